@@ -1,0 +1,51 @@
+// Benchmark harness: every bench/*.bench.ts exports `scenarios`, a list of
+// { name, runs?, run } where run() performs one measurement and returns named
+// numbers (milliseconds, counts, ratios). Each scenario runs several times and
+// the harness prints the median of every number. Not part of npm test.
+import { readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+export interface BenchScenario {
+  name: string;
+  runs?: number;
+  run: () => Promise<Record<string, number>>;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function format(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const abs = Math.abs(value);
+  return abs >= 100 ? value.toFixed(0) : abs >= 1 ? value.toFixed(2) : value.toPrecision(3);
+}
+
+async function main(): Promise<void> {
+  const here = dirname(fileURLToPath(import.meta.url));
+  const filter = process.argv[2];
+  const files = readdirSync(here).filter((f) => f.endsWith(".bench.ts")).sort();
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(here, file)).href)) as { scenarios: BenchScenario[] };
+    for (const scenario of mod.scenarios) {
+      if (filter && !`${file} ${scenario.name}`.includes(filter)) continue;
+      const samples: Record<string, number[]> = {};
+      const runs = scenario.runs ?? 5;
+      for (let i = 0; i < runs; i++) {
+        const result = await scenario.run();
+        for (const [key, value] of Object.entries(result)) (samples[key] ??= []).push(value);
+      }
+      const line = Object.entries(samples)
+        .map(([key, values]) => `${key}=${format(median(values))}`)
+        .join("  ");
+      console.log(`${file.replace(/\.bench\.ts$/, "")} · ${scenario.name} (median of ${runs}): ${line}`);
+    }
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await main();
+}

@@ -1,0 +1,31 @@
+// The agent registry: agent records, role and vendor tables, the command-line tool catalog
+// and probes, local model servers, desktop applications and brand logos. No HTTP, no state.
+export {
+  type Agent,
+  type AgentClientView,
+  type ApiConfig,
+  type CliConfig,
+  type LocalModelConfig,
+  DEFAULT_AGENT_NAME,
+  LMSTUDIO_DEFAULT_BASE_URL,
+  MASK_PREFIX,
+  OLLAMA_DEFAULT_BASE_URL,
+  ensureUniqueAgentIds,
+  maskSecret,
+  newAgentId,
+  normalizeIncomingAgent,
+  sanitizeAgentForClient,
+} from "./agent.ts";
+export { BRAND_LOGOS, brandLogoFor, isBrandLogoMarkup } from "./brand-logos.ts";
+export { type CliCatalogEntry, findCliCatalogEntry, getCliCatalog } from "./cli-catalog.ts";
+export { PACKAGE_MANAGER_NAME, SCRIPT_FILE_EXTENSIONS, SCRIPT_RUNTIME_CMD, SCRIPT_RUNTIME_SWITCH } from "./host-names.ts";
+export {
+  type HostEnvironment,
+  type ResolveExecutable,
+  createExecutableResolver,
+  overrideVariableName,
+  resolveExecutable,
+} from "./resolve-executable.ts";
+export { type LocalizedRoleTemplate, type RoleTemplate, ROLE_TEMPLATES, getLocalizedRoleTemplates, getRoleTemplateById } from "./role-templates.ts";
+export { stripAnsi } from "./strip-ansi.ts";
+export { API_VENDOR_PRESETS, type VendorPreset, getVendorPresetById } from "./vendor-presets.ts";

@@ -1,0 +1,141 @@
+// Default settings gathered at start-up from the environment and other AI tools' settings files.
+import fs from "node:fs";
+import path from "node:path";
+
+type Env = Record<string, string | undefined>;
+
+/** The local defaults record: the defaults of `ApiKeys`, `ImBridge` and the image project id. */
+export interface LocalDefaults {
+  anthropicBaseUrl: string;
+  anthropicAuthToken: string;
+  anthropicModel: string;
+  doubaoBaseUrl: string;
+  doubaoApiKey: string;
+  doubaoModel: string;
+  kimiBaseUrl: string;
+  kimiApiKey: string;
+  kimiModel: string;
+  workbuddyBaseUrl: string;
+  workbuddyApiKey: string;
+  workbuddyModel: string;
+  museBaseUrl: string;
+  museApiKey: string;
+  museModel: string;
+  geminiApiKey: string;
+  feishuAppId: string;
+  feishuAppSecret: string;
+  feishuChatId: string;
+  feishuWebhookUrl: string;
+  wecomWebhookUrl: string;
+  libtvProjectUuid: string;
+}
+
+/** MiniMax's Anthropic-compatible API base. */
+export const MINIMAX_ANTHROPIC_BASE = "https://api.minimaxi.com/anthropic";
+/** Anthropic's own API base, for an Anthropic token that comes without a base URL. */
+export const ANTHROPIC_API_BASE = "https://api.anthropic.com";
+
+function first(env: Env, ...names: string[]): string {
+  for (const name of names) {
+    const value = env[name];
+    if (value) return value;
+  }
+  return "";
+}
+
+function readText(filePath: string): string | null {
+  try {
+    if (!fs.existsSync(filePath)) return null;
+    return fs.readFileSync(filePath, "utf8");
+  } catch {
+    return null;
+  }
+}
+
+// The text after the first "key:" (blanks skipped, up to the next blank or line end).
+function yamlValue(text: string, key: string): string {
+  const match = new RegExp(`${key}:[ \\t]*(\\S*)`).exec(text);
+  return match ? match[1].trim() : "";
+}
+
+// The first "chatId:" value that names a group chat ("oc_…").
+function yamlChatId(text: string): string {
+  for (const match of text.matchAll(/chatId:[ \t]*(\S*)/g)) {
+    const value = match[1].trim();
+    if (value.startsWith("oc_")) return value;
+  }
+  return "";
+}
+
+// The Anthropic-protocol token and its base URL always come from one source, so a
+// token meant for one service is never sent to another service's address.
+function anthropicPair(env: Env, homeDir: string): { token: string; baseUrl: string; model: string } {
+  const envModel = first(env, "MINIMAX_MODEL", "ANTHROPIC_MODEL");
+  if (env.MINIMAX_API_KEY) {
+    return { token: env.MINIMAX_API_KEY, baseUrl: env.MINIMAX_BASE_URL || MINIMAX_ANTHROPIC_BASE, model: envModel || "MiniMax-M3" };
+  }
+  if (env.ANTHROPIC_AUTH_TOKEN) {
+    return { token: env.ANTHROPIC_AUTH_TOKEN, baseUrl: env.ANTHROPIC_BASE_URL || ANTHROPIC_API_BASE, model: envModel || "MiniMax-M3" };
+  }
+  const pair = { token: "", baseUrl: first(env, "MINIMAX_BASE_URL", "ANTHROPIC_BASE_URL") || MINIMAX_ANTHROPIC_BASE, model: envModel || "MiniMax-M3" };
+  const text = readText(path.join(homeDir, ".claude", "settings.json"));
+  if (text === null) return pair;
+  try {
+    const settings = JSON.parse(text);
+    const claudeEnv = settings && typeof settings.env === "object" && settings.env ? settings.env : null;
+    if (!claudeEnv) return pair;
+    const token = typeof claudeEnv.ANTHROPIC_AUTH_TOKEN === "string" ? claudeEnv.ANTHROPIC_AUTH_TOKEN : "";
+    if (token) {
+      pair.token = token;
+      pair.baseUrl = typeof claudeEnv.ANTHROPIC_BASE_URL === "string" && claudeEnv.ANTHROPIC_BASE_URL ? claudeEnv.ANTHROPIC_BASE_URL : ANTHROPIC_API_BASE;
+    }
+    if (typeof claudeEnv.ANTHROPIC_MODEL === "string" && claudeEnv.ANTHROPIC_MODEL) pair.model = claudeEnv.ANTHROPIC_MODEL;
+  } catch {
+    /* a malformed settings file changes nothing */
+  }
+  return pair;
+}
+
+/** Builds the local defaults from `env` and, where the environment leaves gaps, other tools' settings files under `homeDir`. */
+export function loadLocalEnvDefaults(env: Env, homeDir: string): LocalDefaults {
+  const anthropic = anthropicPair(env, homeDir);
+  const defaults: LocalDefaults = {
+    anthropicBaseUrl: anthropic.baseUrl,
+    anthropicAuthToken: anthropic.token,
+    anthropicModel: anthropic.model,
+    doubaoBaseUrl: first(env, "DOUBAO_BASE_URL") || "https://ark.cn-beijing.volces.com/api/v3",
+    doubaoApiKey: first(env, "DOUBAO_API_KEY", "ARK_API_KEY"),
+    doubaoModel: first(env, "DOUBAO_MODEL") || "doubao-pro-32k",
+    kimiBaseUrl: first(env, "KIMI_BASE_URL") || "https://api.moonshot.cn/v1",
+    kimiApiKey: first(env, "KIMI_API_KEY", "MOONSHOT_API_KEY"),
+    kimiModel: first(env, "KIMI_MODEL") || "kimi-k2-0711-preview",
+    workbuddyBaseUrl: first(env, "WORKBUDDY_BASE_URL", "DEEPSEEK_BASE_URL") || "https://api.deepseek.com/v1",
+    workbuddyApiKey: first(env, "WORKBUDDY_API_KEY", "DEEPSEEK_API_KEY"),
+    workbuddyModel: first(env, "WORKBUDDY_MODEL", "DEEPSEEK_MODEL") || "deepseek-chat",
+    museBaseUrl: first(env, "MUSE_BASE_URL"),
+    museApiKey: first(env, "MUSE_API_KEY"),
+    museModel: first(env, "MUSE_MODEL"),
+    geminiApiKey: first(env, "GEMINI_API_KEY"),
+    feishuAppId: first(env, "FEISHU_APP_ID"),
+    feishuAppSecret: first(env, "FEISHU_APP_SECRET"),
+    feishuChatId: first(env, "FEISHU_CHAT_ID"),
+    feishuWebhookUrl: first(env, "FEISHU_WEBHOOK_URL"),
+    wecomWebhookUrl: first(env, "WECOM_WEBHOOK_URL"),
+    libtvProjectUuid: first(env, "LIBTV_PROJECT_UUID"),
+  };
+  if (!defaults.feishuAppId || !defaults.feishuAppSecret) {
+    try {
+      const channelFile = path.join(homeDir, ".minimax", "feishu-channel.yaml");
+      if (fs.existsSync(channelFile)) {
+        const channel = fs.readFileSync(channelFile, "utf8");
+        if (!defaults.feishuAppId) defaults.feishuAppId = yamlValue(channel, "appId");
+        if (!defaults.feishuAppSecret) defaults.feishuAppSecret = yamlValue(channel, "appSecret");
+      }
+      const bindings = readText(path.join(homeDir, ".minimax", "channel-bindings.yaml"));
+      if (bindings !== null && !defaults.feishuChatId) defaults.feishuChatId = yamlChatId(bindings);
+    } catch {
+      /* an unreadable channel file leaves the values as they are */
+    }
+  }
+  return defaults;
+}

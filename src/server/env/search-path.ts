@@ -1,0 +1,170 @@
+// Widens the search path so AI command-line tools, version managers and the script
+// runtime are found even when a desktop application inherits a bare one.
+import { execFile } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { PACKAGE_MANAGER_NAME, SCRIPT_RUNTIME_CMD } from "../../registry/host-names.ts";
+import { windowsAppDirs } from "../../registry/resolve-executable.ts";
+
+type Env = Record<string, string | undefined>;
+
+/** Host facts the search-path steps read. */
+export interface SearchPathHost {
+  env: Env;
+  platform: NodeJS.Platform;
+  homeDir: string;
+  /** The desktop runtime's resources folder, when there is one. */
+  resourcesDir?: string;
+}
+
+function pathKey(env: Env): string {
+  if ("PATH" in env) return "PATH";
+  return Object.keys(env).find((k) => k.toUpperCase() === "PATH") ?? "PATH";
+}
+
+function splitPath(value: string | undefined, sep: string): string[] {
+  return String(value ?? "").split(sep).filter(Boolean);
+}
+
+function uniqueJoin(entries: string[], sep: string): string {
+  return [...new Set(entries.filter(Boolean))].join(sep);
+}
+
+/** The script runtime's folder to add: the shell-given one, else the shipped runtime's. */
+export function scriptRuntimeDir(host: SearchPathHost): string {
+  if (host.env.BRIVANTA_SCRIPT_RUNTIME_DIR) return host.env.BRIVANTA_SCRIPT_RUNTIME_DIR;
+  if (host.resourcesDir) return path.join(host.resourcesDir, SCRIPT_RUNTIME_CMD, "bin");
+  return "";
+}
+
+function versionManagerDirs(homeDir: string): string[] {
+  const base = path.join(homeDir, ".nvm", "versions", SCRIPT_RUNTIME_CMD);
+  try {
+    if (!fs.existsSync(base)) return [];
+    return fs
+      .readdirSync(base)
+      .sort()
+      .reverse()
+      .map((name) => path.join(base, name, "bin"))
+      .filter((dir) => fs.existsSync(dir));
+  } catch {
+    return [];
+  }
+}
+
+function standardFolders(host: SearchPathHost): string[] {
+  const h = host.homeDir;
+  const runtimeDir = scriptRuntimeDir(host);
+  if (host.platform === "win32") {
+    const { appData, localAppData } = windowsAppDirs(host.env, h);
+    return [
+      path.join(appData, PACKAGE_MANAGER_NAME),
+      path.join(localAppData, "pnpm"),
+      path.join(h, ".local", "bin"),
+      path.join(h, ".claude", "bin"),
+      path.join(h, ".opencode", "bin"),
+      path.join(h, ".kimi-code", "bin"),
+      path.join(h, ".libtv"),
+      path.join(h, ".volta", "bin"),
+      path.join(h, "scoop", "shims"),
+      path.join(localAppData, "Programs", "Ollama"),
+      path.join(localAppData, "Programs", "nodejs"),
+      "C:\\Program Files\\nodejs",
+      runtimeDir,
+    ];
+  }
+  return [
+    path.join(h, ".local", "bin"),
+    path.join(h, `.${PACKAGE_MANAGER_NAME}-global`, "bin"),
+    path.join(h, ".pnpm"),
+    path.join(h, "Library", "pnpm"),
+    path.join(h, ".volta", "bin"),
+    path.join(h, ".asdf", "shims"),
+    path.join(h, ".local", "share", "fnm", "aliases", "default", "bin"),
+    path.join(h, "Library", "Application Support", "fnm", "aliases", "default", "bin"),
+    path.join(h, ".claude", "bin"),
+    path.join(h, ".claude", "local"),
+    path.join(h, ".opencode", "bin"),
+    path.join(h, ".kimi-code", "bin"),
+    path.join(h, ".libtv"),
+    path.join(h, ".cargo", "bin"),
+    path.join(h, ".bun", "bin"),
+    ...versionManagerDirs(h),
+    "/Applications/Ollama.app/Contents/Resources",
+    "/opt/homebrew/bin",
+    "/opt/homebrew/sbin",
+    "/usr/local/bin",
+    runtimeDir,
+    "/usr/bin",
+    "/bin",
+    "/usr/sbin",
+    "/sbin",
+  ];
+}
+
+/** Appends the standard tool folders to the search path in `host.env` (each folder once) and returns it. */
+export function enrichRuntimePath(host: SearchPathHost): string {
+  const sep = host.platform === "win32" ? ";" : ":";
+  const key = pathKey(host.env);
+  const next = uniqueJoin([...splitPath(host.env[key], sep), ...standardFolders(host)], sep);
+  host.env[key] = next;
+  return next;
+}
+
+// Printed around the login shell's search path, so banners and other output are ignored.
+const PATH_START = "__QUORVEL_PATH_START_7f3c9a__";
+const PATH_END = "__QUORVEL_PATH_END_7f3c9a__";
+const LOGIN_SHELL_TIMEOUT_MS = 2400;
+
+/** Takes the search path printed between the two markers, or "" when they are missing. */
+export function extractMarkedPath(output: string): string {
+  const start = output.indexOf(PATH_START);
+  if (start < 0) return "";
+  const from = start + PATH_START.length;
+  const end = output.indexOf(PATH_END, from);
+  if (end < 0) return "";
+  return output.slice(from, end).trim();
+}
+
+let loginShellImportStarted = false;
+
+/** Clears the once-per-process mark of the login-shell import (for tests). */
+export function resetLoginShellImport(): void {
+  loginShellImportStarted = false;
+}
+
+/** Runner of the login shell: resolves with its standard output, rejects on error or time-out. */
+export type ShellRunner = (shell: string, args: string[], env: Env, timeoutMs: number) => Promise<string>;
+
+const defaultRunner: ShellRunner = (shell, args, env, timeoutMs) =>
+  new Promise((resolve, reject) => {
+    execFile(shell, args, { env: env as NodeJS.ProcessEnv, timeout: timeoutMs, encoding: "utf8", maxBuffer: 1024 * 1024 }, (err, stdout) => {
+      if (err) reject(err);
+      else resolve(stdout);
+    });
+  });
+
+/**
+ * On macOS, once per process, puts the user's login-shell search path in front of the
+ * current one; true when it changed the search path. Never fails.
+ */
+export async function enrichMacLoginShellPathAsync(host: SearchPathHost, runShell: ShellRunner = defaultRunner): Promise<boolean> {
+  const env = host.env;
+  if (loginShellImportStarted || host.platform !== "darwin" || env.BRIVANTA_DISABLE_LOGIN_SHELL) return false;
+  const original = env.BRIVANTA_ORIGINAL_PATH;
+  loginShellImportStarted = true;
+  if (original && original !== "/usr/bin:/bin:/usr/sbin:/sbin" && original.includes("/opt/homebrew/bin")) return false;
+  try {
+    const shell = env.SHELL || "/bin/zsh";
+    const script = `printf "%s%s%s" "${PATH_START}" "$PATH" "${PATH_END}"`;
+    const output = await runShell(shell, ["-ilc", script], { ...env, HOME: host.homeDir }, LOGIN_SHELL_TIMEOUT_MS);
+    const shellPath = extractMarkedPath(String(output ?? ""));
+    const entries = splitPath(shellPath, ":");
+    if (entries.length === 0) return false;
+    const key = pathKey(env);
+    env[key] = uniqueJoin([...entries, ...splitPath(env[key], ":")], ":");
+    return true;
+  } catch {
+    return false;
+  }
+}

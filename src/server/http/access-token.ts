@@ -1,0 +1,87 @@
+// A standalone service bound beyond loopback serves the workbench only to holders of
+// its access token (header or cookie); anyone on the network could otherwise add a
+// command-line agent and run commands on this machine.
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { sendJson } from "./send-json.ts";
+
+/** Name of the cookie that carries the access token. */
+export const ACCESS_COOKIE = "quorvel_access";
+/** Error text of the 401 answer. */
+export const ACCESS_REFUSED_TEXT = "Access token required";
+
+/** A new random access token. */
+export function newAccessToken(): string {
+  return randomBytes(24).toString("base64url");
+}
+
+/** Compares two tokens in constant time. */
+export function tokensEqual(given: string, expected: string): boolean {
+  const a = createHash("sha256").update(given).digest();
+  const b = createHash("sha256").update(expected).digest();
+  return timingSafeEqual(a, b) && given.length === expected.length;
+}
+
+function cookieValue(req: IncomingMessage, name: string): string {
+  const raw = req.headers.cookie ?? "";
+  for (const part of raw.split(";")) {
+    const eq = part.indexOf("=");
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim() === name) {
+      try {
+        return decodeURIComponent(part.slice(eq + 1).trim());
+      } catch {
+        return "";
+      }
+    }
+  }
+  return "";
+}
+
+/** True when the request carries the token as `Authorization: Bearer` or as the access cookie. */
+export function requestHasToken(req: IncomingMessage, token: string): boolean {
+  const auth = req.headers.authorization ?? "";
+  const bearer = /^Bearer\s+(.+)$/i.exec(auth);
+  if (bearer && tokensEqual(bearer[1].trim(), token)) return true;
+  const cookie = cookieValue(req, ACCESS_COOKIE);
+  return cookie !== "" && tokensEqual(cookie, token);
+}
+
+// Routes that stay open without the token: the download site and release routes, and the
+// chat webhook, which verifies its sender itself.
+const OPEN_EXACT = new Set(["/api/release/info", "/site", "/landing", "/landing/", "/intl", "/api/im/webhook"]);
+const OPEN_PREFIXES = ["/download/", "/intl/", "/site/"];
+
+/** True for paths that need no access token. */
+export function isOpenPath(pathname: string): boolean {
+  return OPEN_EXACT.has(pathname) || OPEN_PREFIXES.some((p) => pathname.startsWith(p));
+}
+
+/**
+ * Applies the token rule to one request; true when the request was answered here
+ * (refused, or the "/?token=" visit that sets the cookie), false when it may go on.
+ */
+export function applyAccessToken(req: IncomingMessage, res: ServerResponse, url: URL, token: string): boolean {
+  if (isOpenPath(url.pathname)) return false;
+  const offered = url.searchParams.get("token");
+  if (url.pathname === "/" && offered !== null && (req.method === "GET" || req.method === "HEAD")) {
+    if (tokensEqual(offered, token)) {
+      res.writeHead(302, {
+        Location: "/",
+        "Set-Cookie": `${ACCESS_COOKIE}=${encodeURIComponent(token)}; HttpOnly; SameSite=Strict; Path=/`,
+        "Cache-Control": "no-store",
+      });
+      res.end();
+      return true;
+    }
+  }
+  if (requestHasToken(req, token)) return false;
+  if (url.pathname.startsWith("/api/")) {
+    sendJson(res, 401, { ok: false, error: ACCESS_REFUSED_TEXT });
+  } else {
+    const text = "This Quorvel AI service needs its access token. Open the address with ?token=… that the service printed when it started.\n";
+    res.writeHead(401, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": Buffer.byteLength(text), "Cache-Control": "no-store" });
+    res.end(text);
+  }
+  return true;
+}

@@ -1,0 +1,96 @@
+// The last step of every request: files of the page folder and of the two data folders,
+// contained so that no path reaches anything outside them.
+import fs from "node:fs";
+import path from "node:path";
+import type { ServerResponse } from "node:http";
+import { GENERATED_DIR, PUBLIC_DIR, ROOT_DIR, UPLOADS_DIR } from "../env/runtime.ts";
+import { serveFileWithRange } from "./file-range.ts";
+import { indexPagePolicy, newNonce, serveIndexPage } from "./index-page.ts";
+import type { Route, RouteContext } from "./route-types.ts";
+
+/** Path under which the index page loads the localisation script. */
+export const I18N_SCRIPT_PATH = "/i18n-desktop.js";
+
+/** True when `target` is `base` or lies below it, compared by whole path components. */
+export function isInside(base: string, target: string): boolean {
+  const rel = path.relative(path.resolve(base), path.resolve(target));
+  return rel === "" || (rel !== ".." && !rel.startsWith(`..${path.sep}`) && !path.isAbsolute(rel));
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
+  res.end(text);
+}
+
+function safeDecode(p: string): string {
+  try {
+    return decodeURIComponent(p);
+  } catch {
+    return p;
+  }
+}
+
+function isFile(p: string): boolean {
+  try {
+    return fs.statSync(p).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function existing(base: string, rest: string): string | null {
+  if (rest.includes("\0")) return null;
+  const resolved = path.resolve(base, rest);
+  return isInside(base, resolved) && fs.existsSync(resolved) ? resolved : null;
+}
+
+// Uploaded files are always downloads: an uploaded page or image with script, shown on
+// the backend's own origin, could drive the API.
+const UPLOAD_HEADERS = {
+  "Content-Type": "application/octet-stream",
+  "Content-Disposition": "attachment",
+  "X-Content-Type-Options": "nosniff",
+};
+
+/** GET/HEAD of the localisation script, when the built script exists in the program folder. */
+export const i18nScriptRoute: Route = (ctx) => {
+  if ((ctx.method !== "GET" && ctx.method !== "HEAD") || ctx.pathname !== I18N_SCRIPT_PATH) return false;
+  const file = path.join(ROOT_DIR, "out", "i18n-desktop.js");
+  if (!isFile(file)) return false;
+  serveFileWithRange(ctx.req, ctx.res, file);
+  return true;
+};
+
+/** Serves the page folder, "/uploads/" and "/generated/"; 403 for paths leaving the page folder, else 404. */
+export function serveStatic(ctx: RouteContext): void {
+  const { res } = ctx;
+  const decoded = safeDecode(ctx.pathname);
+  let file: string | null = null;
+  let isUpload = false;
+  let isIndex = false;
+  for (const [prefix, dataDir, pageDir] of [
+    ["/uploads/", UPLOADS_DIR, path.join(PUBLIC_DIR, "uploads")],
+    ["/generated/", GENERATED_DIR, path.join(PUBLIC_DIR, "generated")],
+  ] as const) {
+    if (!decoded.startsWith(prefix)) continue;
+    const rest = decoded.slice(prefix.length);
+    file = existing(dataDir, rest) ?? existing(pageDir, rest);
+    if (!file) return sendText(res, 404, "Not Found");
+    isUpload = prefix === "/uploads/";
+    break;
+  }
+  if (!file) {
+    if (decoded.includes("\0")) return sendText(res, 404, "Not Found");
+    const indexFile = path.join(PUBLIC_DIR, "index.html");
+    file = decoded === "/" ? indexFile : path.resolve(PUBLIC_DIR, "." + path.sep + decoded.replace(/^[\\/]+/, ""));
+    if (!isInside(PUBLIC_DIR, file)) return sendText(res, 403, "Forbidden");
+    isIndex = file === indexFile;
+  }
+  if (!isFile(file)) return sendText(res, 404, "Not Found");
+  if (isIndex) {
+    if (ctx.method === "GET" && serveIndexPage(res, file)) return;
+    serveFileWithRange(ctx.req, res, file, { "Content-Security-Policy": indexPagePolicy(newNonce()), "Cache-Control": "no-store" });
+    return;
+  }
+  serveFileWithRange(ctx.req, res, file, isUpload ? UPLOAD_HEADERS : {});
+}

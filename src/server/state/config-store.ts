@@ -1,0 +1,141 @@
+// Settings half of the backend state: defaults, load-time merge and repairs, save.
+import fs from "node:fs";
+import path from "node:path";
+import { normalizeIncomingAgent } from "../../registry/index.ts";
+import type { LocalDefaults } from "../env/local-defaults.ts";
+import { getState } from "./backend-state.ts";
+import { setAsideUnreadable } from "./unreadable.ts";
+import { writeStateFile } from "./state-file.ts";
+import { CONFIG_SCHEMA_VERSION, type AppConfig, type ApiKeys, type ImBridge } from "./types.ts";
+
+type Env = Record<string, string | undefined>;
+
+// The known settings fields in their file order; other saved keys follow them.
+const CONFIG_FIELDS = [
+  "configSchemaVersion",
+  "uiLang",
+  "uiTheme",
+  "agentsInitialized",
+  "dismissedAutoIds",
+  "agents",
+  "apiKeys",
+  "imBridge",
+  "libtvProjectUuid",
+  "skipStartupRadar",
+];
+
+let configPath = "";
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The default `ApiKeys` built from the local defaults. */
+export function defaultApiKeys(d: LocalDefaults): ApiKeys {
+  return {
+    minimaxBaseUrl: d.anthropicBaseUrl,
+    minimaxApiKey: d.anthropicAuthToken,
+    minimaxModel: d.anthropicModel || "MiniMax-M3",
+    doubaoBaseUrl: d.doubaoBaseUrl,
+    doubaoApiKey: d.doubaoApiKey,
+    doubaoModel: d.doubaoModel,
+    kimiBaseUrl: d.kimiBaseUrl,
+    kimiApiKey: d.kimiApiKey,
+    kimiModel: d.kimiModel,
+    workbuddyBaseUrl: d.workbuddyBaseUrl,
+    workbuddyApiKey: d.workbuddyApiKey,
+    workbuddyModel: d.workbuddyModel,
+    museBaseUrl: d.museBaseUrl,
+    museApiKey: d.museApiKey,
+    museModel: d.museModel,
+    geminiApiKey: d.geminiApiKey,
+  };
+}
+
+/** The default `ImBridge` built from the local defaults. */
+export function defaultImBridge(d: LocalDefaults): ImBridge {
+  return {
+    feishuWebhookUrl: d.feishuWebhookUrl,
+    feishuAppId: d.feishuAppId,
+    feishuAppSecret: d.feishuAppSecret,
+    feishuChatId: d.feishuChatId,
+    feishuAutoPush: false,
+    wecomWebhookUrl: d.wecomWebhookUrl,
+    wecomAutoPush: false,
+  };
+}
+
+/** The settings of a first start: environment language and theme, keys from the local defaults. */
+export function defaultConfig(d: LocalDefaults, env: Env): AppConfig {
+  return {
+    configSchemaVersion: CONFIG_SCHEMA_VERSION,
+    uiLang: env.QUORVEL_LANG || "",
+    uiTheme: env.QUORVEL_THEME || "system",
+    agentsInitialized: false,
+    dismissedAutoIds: [],
+    agents: [],
+    apiKeys: defaultApiKeys(d),
+    imBridge: defaultImBridge(d),
+    libtvProjectUuid: d.libtvProjectUuid,
+  };
+}
+
+function ordered(config: Record<string, unknown>): AppConfig {
+  const out: Record<string, unknown> = {};
+  for (const key of CONFIG_FIELDS) if (key in config) out[key] = config[key];
+  for (const key of Object.keys(config)) if (!(key in out)) out[key] = config[key];
+  return out as AppConfig;
+}
+
+function readSaved(filePath: string): Record<string, unknown> | null | "unreadable" {
+  if (!fs.existsSync(filePath)) return null;
+  try {
+    const parsed = JSON.parse(fs.readFileSync(filePath, "utf8"));
+    return isPlainObject(parsed) ? parsed : "unreadable";
+  } catch {
+    return "unreadable";
+  }
+}
+
+/** Loads "config.json" from `dataDir` over the defaults, with the schema migration and repairs. */
+export function loadConfig(dataDir: string, d: LocalDefaults, env: Env): AppConfig {
+  configPath = path.join(dataDir, "config.json");
+  const defaults = defaultConfig(d, env);
+  const saved = readSaved(configPath);
+  if (saved === null) return defaults;
+  if (saved === "unreadable") {
+    setAsideUnreadable(configPath);
+    return defaults;
+  }
+  const version = saved.configSchemaVersion;
+  const legacy = typeof version !== "number" || !(version >= CONFIG_SCHEMA_VERSION);
+  const merged: Record<string, unknown> = { ...defaults };
+  for (const [key, value] of Object.entries(saved)) merged[key] = value;
+  merged.configSchemaVersion = CONFIG_SCHEMA_VERSION;
+  merged.apiKeys = isPlainObject(saved.apiKeys) ? { ...defaults.apiKeys, ...saved.apiKeys } : defaults.apiKeys;
+  merged.imBridge = isPlainObject(saved.imBridge) ? { ...defaults.imBridge, ...saved.imBridge } : defaults.imBridge;
+  merged.dismissedAutoIds = Array.isArray(saved.dismissedAutoIds) ? saved.dismissedAutoIds : [];
+  if (legacy) {
+    merged.agents = [];
+    merged.agentsInitialized = false;
+    merged.dismissedAutoIds = [];
+    const config = ordered(merged);
+    try {
+      writeStateFile(configPath, config);
+    } catch {
+      /* the migrated settings are in memory; the next save writes them */
+    }
+    return config;
+  }
+  const savedAgents = Array.isArray(saved.agents) ? saved.agents : [];
+  merged.agents = savedAgents
+    .map((agent, index) => (isPlainObject(agent) ? normalizeIncomingAgent(agent, agent, index) : null))
+    .filter((agent) => agent !== null);
+  merged.agentsInitialized = Boolean(saved.agentsInitialized);
+  return ordered(merged);
+}
+
+/** Writes the settings half of the backend state to "config.json"; throws what the write throws. */
+export function saveConfig(): void {
+  writeStateFile(configPath, getState().config);
+}

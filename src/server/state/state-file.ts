@@ -1,0 +1,92 @@
+// The one way state reaches the disk: whole-file atomic replacement, owner-only,
+// with a burst of saves of one file inside one event-loop turn coalesced.
+import { randomUUID } from "node:crypto";
+import fs from "node:fs";
+
+interface PendingWrite {
+  state: unknown;
+}
+
+// Files written in the current event-loop turn, and the latest state still owed to each.
+const writtenThisTurn = new Set<string>();
+const pending = new Map<string, PendingWrite>();
+let exitHookInstalled = false;
+
+function writeNow(filePath: string, state: unknown): void {
+  const text = JSON.stringify(state, null, 2);
+  const tmpPath = `${filePath}.${randomUUID()}.tmp`;
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(tmpPath, "wx", 0o600);
+    fs.writeFileSync(fd, text, "utf8");
+    fs.fsyncSync(fd);
+    fs.closeSync(fd);
+    fd = undefined;
+    fs.renameSync(tmpPath, filePath);
+  } finally {
+    if (fd !== undefined) {
+      try {
+        fs.closeSync(fd);
+      } catch {
+        /* already failing; the original error is what matters */
+      }
+    }
+    try {
+      fs.rmSync(tmpPath, { force: true });
+    } catch {
+      /* nothing to clean up */
+    }
+  }
+}
+
+function flushPending(filePath: string): void {
+  const job = pending.get(filePath);
+  pending.delete(filePath);
+  writtenThisTurn.delete(filePath);
+  if (!job) return;
+  try {
+    writeNow(filePath, job.state);
+  } catch (err) {
+    // Nobody is left to hand this to; the in-memory state still holds the change and
+    // the next save writes it. The contents are never logged (they hold keys).
+    console.error(`State save failed for ${filePath}: ${(err as Error).message}`);
+  }
+}
+
+function installExitHook(): void {
+  if (exitHookInstalled) return;
+  exitHookInstalled = true;
+  process.on("exit", () => {
+    for (const filePath of [...pending.keys()]) flushPending(filePath);
+  });
+}
+
+/**
+ * Writes `state` as two-space JSON to `filePath` atomically (temporary file beside it,
+ * flushed, renamed over it; mode 0600). The first write of a file in an event-loop turn
+ * happens at once and throws its failure; further writes of that file in the same turn
+ * are folded into one write of the latest state at the end of the turn.
+ */
+export function writeStateFile(filePath: string, state: unknown): void {
+  if (!writtenThisTurn.has(filePath)) {
+    writtenThisTurn.add(filePath);
+    setImmediate(() => {
+      if (!pending.has(filePath)) writtenThisTurn.delete(filePath);
+    });
+    try {
+      writeNow(filePath, state);
+    } catch (err) {
+      writtenThisTurn.delete(filePath);
+      throw err;
+    }
+    return;
+  }
+  installExitHook();
+  const job = pending.get(filePath);
+  if (job) {
+    job.state = state;
+    return;
+  }
+  pending.set(filePath, { state });
+  setImmediate(() => flushPending(filePath));
+}

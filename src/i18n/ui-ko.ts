@@ -1,0 +1,7 @@
+// [object Object] texts of the page dictionary; keys left out show their English text.
+import type { UiDict } from "./types.ts";
+
+/** [object Object] page texts. */
+export const UI_KO: Partial<UiDict> = {
+
+};

@@ -29,3 +29,17 @@ export {
 export { type LocalizedRoleTemplate, type RoleTemplate, ROLE_TEMPLATES, getLocalizedRoleTemplates, getRoleTemplateById } from "./role-templates.ts";
 export { stripAnsi } from "./strip-ansi.ts";
 export { API_VENDOR_PRESETS, type VendorPreset, getVendorPresetById } from "./vendor-presets.ts";
+export { type CliAuthCache, type CliAuthInfo, checkCliAuthLikelyReady } from "./cli-auth.ts";
+export { CLI_PROBE_TIMEOUT_MS, type CliVerifyResult, type VerifyCliOptions, verifyCliBinaryRuns } from "./cli-probe.ts";
+export type { CommandResult, RunCommandOptions, RunCommandPromise } from "./command-types.ts";
+export { type DesktopScanOptions, type InstalledDesktopApp, applicationFolders, matchDesktopSignature, scanInstalledDesktopAiApps } from "./desktop-apps.ts";
+export { DESKTOP_AI_APP_SIGNATURES, type DesktopAppSignature } from "./desktop-signatures.ts";
+export {
+  LMSTUDIO_DEFAULT_ORIGIN,
+  type LocalModelEntry,
+  type LocalModelProbeResult,
+  OLLAMA_DEFAULT_ORIGIN,
+  type ProbeLocalModelsOptions,
+  probeLocalModelServers,
+} from "./local-models.ts";
+export { unwrapWindowsCmdToScript } from "./windows-shim.ts";

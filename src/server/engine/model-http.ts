@@ -1,0 +1,129 @@
+// One model request over HTTP for both protocol clients: POST with JSON, one abort timer
+// over the whole exchange (streamed body included), error statuses with a short body excerpt,
+// and in-stream error objects before any text turned into a failure.
+import { readSseData } from "./sse-lines.ts";
+
+/** Default time allowed for one whole model exchange. */
+export const DEFAULT_MODEL_TIMEOUT_MS = 110000;
+/** Default output token limit. */
+export const DEFAULT_MAX_TOKENS = 4096;
+const ERROR_BODY_CHARS = 240;
+
+/** Parameters of one model call, the same for both protocols. */
+export interface ModelCallParams {
+  baseUrl?: string;
+  apiKey?: string;
+  model?: string;
+  systemPrompt?: string;
+  userPrompt?: string;
+  /** Called with each new text piece and the whole text so far; when present the call streams. */
+  onDelta?: ((piece: string, whole: string) => void) | null;
+  maxTokens?: number;
+  timeoutMs?: number;
+}
+
+interface ModelRequest {
+  url: string;
+  headers: Record<string, string>;
+  body: unknown;
+  timeoutMs: number;
+}
+
+/** The first characters of an error body, read only as far as needed. */
+async function readExcerpt(res: Response): Promise<string> {
+  if (!res.body) return "";
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder("utf-8");
+  let text = "";
+  try {
+    while (text.length < ERROR_BODY_CHARS) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      text += decoder.decode(value, { stream: true });
+    }
+  } finally {
+    reader.cancel().catch(() => {});
+  }
+  return text.slice(0, ERROR_BODY_CHARS);
+}
+
+/** The message of an error object sent inside a stream, or "" when the object is no error. */
+export function inStreamErrorMessage(data: unknown): string {
+  if (!data || typeof data !== "object") return "";
+  const record = data as Record<string, unknown>;
+  const error = record.error;
+  if (record.type !== "error" && (error === undefined || error === null || error === false)) return "";
+  let message = "";
+  if (typeof error === "string") message = error;
+  else if (error && typeof error === "object") {
+    const inner = error as Record<string, unknown>;
+    message = typeof inner.message === "string" ? inner.message : JSON.stringify(error);
+  } else if (typeof record.message === "string") message = record.message;
+  else message = JSON.stringify(data);
+  return (message || "stream error").slice(0, ERROR_BODY_CHARS);
+}
+
+function describeFetchError(error: unknown, timedOut: boolean, timeoutMs: number): Error {
+  if (timedOut) return new Error(`Request timed out after ${Math.round(timeoutMs / 1000)}s`);
+  if (error instanceof Error) {
+    const cause = (error as { cause?: unknown }).cause;
+    // fetch reports a refused connection as "fetch failed"; the cause says which.
+    if (cause instanceof Error && cause.message && !error.message.includes(cause.message)) {
+      return new Error(`${error.message}: ${cause.message}`);
+    }
+    return error;
+  }
+  return new Error(String(error));
+}
+
+/**
+ * Sends one request. Plain mode resolves with the parsed JSON body; streamed mode passes
+ * every data object to `onData` and resolves when the body ends. `onData` returns the text
+ * collected so far, so an error object before any text fails the call.
+ */
+export async function sendModelRequest(
+  request: ModelRequest,
+  onData?: (data: unknown) => string,
+): Promise<unknown> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeoutMs);
+  try {
+    const res = await fetch(request.url, {
+      method: "POST",
+      headers: request.headers,
+      body: JSON.stringify(request.body),
+      signal: controller.signal,
+    });
+    if (res.status < 200 || res.status > 299) {
+      throw new Error(`HTTP ${res.status}: ${await readExcerpt(res)}`);
+    }
+    if (!onData) return await res.json();
+    if (!res.body) return undefined;
+    let text = "";
+    await readSseData(res.body, (data) => {
+      const failure = inStreamErrorMessage(data);
+      if (failure && !text) throw new Error(failure);
+      text = onData(data);
+    });
+    return undefined;
+  } catch (error) {
+    throw describeFetchError(error, timedOut, request.timeoutMs);
+  } finally {
+    clearTimeout(timer);
+    controller.abort(); // frees the connection when the stream was left early
+  }
+}
+
+/** Calls a delta callback without letting its failure break the stream. */
+export function safeDelta(cb: ModelCallParams["onDelta"], piece: string, whole: string): void {
+  if (!cb) return;
+  try {
+    cb(piece, whole);
+  } catch {
+    // The caller's display problem is not the model call's failure.
+  }
+}

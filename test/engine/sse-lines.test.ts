@@ -1,0 +1,64 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import { readSseData } from "../../src/server/engine/sse-lines.ts";
+
+function streamOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    start(controller) {
+      for (const c of chunks) controller.enqueue(c);
+      controller.close();
+    },
+  });
+}
+
+async function collect(chunks: Uint8Array[]): Promise<unknown[]> {
+  const seen: unknown[] = [];
+  await readSseData(streamOf(chunks), (d) => seen.push(d));
+  return seen;
+}
+
+const BODY =
+  "event: content_block_delta\r\n" +
+  'data: {"t":"你好"}\r\n' +
+  "\r\n" +
+  ": a comment\n" +
+  'data:{"t":"🙂 é"}\n' +
+  "data: not json\n" +
+  "data:   \n" +
+  "data: [DONE]\n" +
+  'data: {"t":"tail without line feed"}';
+
+test("every split of the body gives the same data objects, in order", async () => {
+  const bytes = new TextEncoder().encode(BODY);
+  const expected = [{ t: "你好" }, { t: "🙂 é" }];
+  // Split at every byte position: mid-line, mid-CRLF and inside multi-byte characters.
+  for (let cut = 1; cut < bytes.length; cut++) {
+    const seen = await collect([bytes.subarray(0, cut), bytes.subarray(cut)]);
+    assert.deepEqual(seen, expected, `split at byte ${cut}`);
+  }
+  // One byte at a time.
+  const single = await collect([...bytes].map((b) => Uint8Array.of(b)));
+  assert.deepEqual(single, expected);
+});
+
+test("a data line is handed on as soon as its line feed arrives", async () => {
+  const seen: unknown[] = [];
+  let push!: (chunk: string) => void;
+  let end!: () => void;
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      push = (c) => controller.enqueue(new TextEncoder().encode(c));
+      end = () => controller.close();
+    },
+  });
+  const done = readSseData(body, (d) => seen.push(d));
+  push('data: {"n":1}\n');
+  // Wait until the reader has taken the first line, without sleeping a fixed time.
+  while (seen.length === 0) await new Promise((r) => setImmediate(r));
+  assert.deepEqual(seen, [{ n: 1 }]);
+  push('data: {"n":2}');
+  push("\n");
+  end();
+  await done;
+  assert.deepEqual(seen, [{ n: 1 }, { n: 2 }]);
+});

@@ -1,0 +1,166 @@
+// What the three reports share: reading a stored (or session-like) record
+// defensively, and choosing the participants, the master message, the
+// consensus text and the debate statements.
+import { getExportLocale } from "./locale.ts";
+import type { ExportLocale } from "./locale.ts";
+
+/** One message as the reports read it: every field present, texts possibly empty. */
+export interface ReportMessage {
+  id: string;
+  role: string;
+  round: number | undefined;
+  agentId: string;
+  agentName: string;
+  roleTitle: string;
+  agentRole: string;
+  phaseLabel: string;
+  content: string;
+  isAdjudication: boolean;
+}
+
+/** One entry of a report's participant list, as given (texts may be empty). */
+export interface ReportParticipant {
+  name: string;
+  role: string;
+}
+
+/** Everything a report shows, chosen once from the session, the agents and the language. */
+export interface ReportContent {
+  locale: ExportLocale;
+  title: string;
+  date: Date;
+  participants: ReportParticipant[];
+  messages: ReportMessage[];
+  master: ReportMessage | undefined;
+  /** The consensus text without the "not ready" fallback; empty when nothing was found. */
+  consensus: string;
+}
+
+const ADJUDICATION_WORDS = ["阶段三", "裁决", "Phase 3", "Fase 3", "Adjudic", "Juez", "Juiz", "Chef", "首席", "수석"].map(
+  (word) => word.toLowerCase(),
+);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A field read as text: texts as they are, numbers in decimal, anything else empty. */
+function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+function readMessage(raw: Record<string, unknown>): ReportMessage {
+  return {
+    id: textOf(raw.id),
+    role: textOf(raw.role),
+    round: typeof raw.round === "number" ? raw.round : undefined,
+    agentId: textOf(raw.agentId),
+    agentName: textOf(raw.agentName),
+    roleTitle: textOf(raw.roleTitle),
+    agentRole: textOf(raw.agentRole),
+    phaseLabel: textOf(raw.phaseLabel),
+    content: textOf(raw.content),
+    isAdjudication: raw.isAdjudication === true,
+  };
+}
+
+function isAdjudication(msg: ReportMessage): boolean {
+  if (msg.round === 3 || msg.isAdjudication) return true;
+  const label = `${msg.phaseLabel} ${msg.roleTitle}`.toLowerCase();
+  return ADJUDICATION_WORDS.some((word) => label.includes(word));
+}
+
+/** Whether a message belongs to the final adjudication (stage 3, a flag, or an adjudicator's label or title). */
+export function isAdjudicationMsg(msg: unknown): boolean {
+  return isRecord(msg) && isAdjudication(readMessage(msg));
+}
+
+/** The role title a report shows for a message. */
+export function roleTitleOf(msg: ReportMessage, locale: ExportLocale): string {
+  return msg.roleTitle || msg.agentRole || locale.extra.defaultRole;
+}
+
+/** The speaker name a report shows for a message. */
+export function speakerNameOf(msg: ReportMessage, locale: ExportLocale): string {
+  return msg.agentName || locale.extra.defaultExpert;
+}
+
+function readDate(value: unknown): Date {
+  if ((typeof value === "string" && value.trim() !== "") || typeof value === "number") {
+    const date = new Date(value);
+    if (!Number.isNaN(date.getTime())) return date;
+  }
+  // Absent or unreadable: the report is stamped with the time it is made.
+  return new Date();
+}
+
+function readParticipants(agents: unknown, messages: ReportMessage[], locale: ExportLocale): ReportParticipant[] {
+  if (Array.isArray(agents) && agents.length > 0) {
+    return agents.map((agent) => {
+      const rec = isRecord(agent) ? agent : {};
+      return { name: textOf(rec.name), role: textOf(rec.role) };
+    });
+  }
+  const seen = new Set<string>();
+  const list: ReportParticipant[] = [];
+  for (const msg of messages) {
+    if (!msg.agentId || seen.has(msg.agentId)) continue;
+    seen.add(msg.agentId);
+    list.push({ name: speakerNameOf(msg, locale), role: roleTitleOf(msg, locale) });
+  }
+  return list;
+}
+
+/** Chooses what a report shows from a session-like record, an agent list and a language. */
+export function selectReportContent(session?: unknown, agents?: unknown, lang?: unknown): ReportContent {
+  const locale = getExportLocale(lang);
+  const rec = isRecord(session) ? session : {};
+  const messages = (Array.isArray(rec.messages) ? rec.messages : []).filter(isRecord).map(readMessage);
+  const master = messages.find((m) => m.round === 3) ?? messages.find(isAdjudication);
+  const report = isRecord(rec.consensusReport) ? textOf(rec.consensusReport.content) : "";
+  const consensus = master?.content || report || (messages.length ? messages[messages.length - 1].content : "");
+  return {
+    locale,
+    title: textOf(rec.title) || locale.exp.reportTitle,
+    date: readDate(rec.updatedAt),
+    participants: readParticipants(agents, messages, locale),
+    messages,
+    master,
+    consensus,
+  };
+}
+
+function isMaster(msg: ReportMessage, master: ReportMessage | undefined): boolean {
+  if (!master) return false;
+  return msg === master || (master.id !== "" && msg.id === master.id);
+}
+
+/** Statements of the Word report: every agent message except the master and stage 3. */
+export function wordDebateMessages(content: ReportContent): ReportMessage[] {
+  return content.messages.filter((m) => m.role === "agent" && m.round !== 3 && !isMaster(m, content.master));
+}
+
+/** Statements of the Markdown and printable reports: no user turns, no master, no adjudication at all. */
+export function textDebateMessages(content: ReportContent): ReportMessage[] {
+  return content.messages.filter(
+    (m) => m.role !== "user" && m.round !== 3 && !isMaster(m, content.master) && !isAdjudication(m),
+  );
+}
+
+/** The Word report's date stamp: numeric year, two-digit month, day, hour and minute in local time. */
+export function formatWordDate(content: ReportContent): string {
+  return content.date.toLocaleString(content.locale.extra.localeTag, {
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+  });
+}
+
+/** The Markdown and printable date stamp: the locale's default date-and-time form. */
+export function formatTextDate(content: ReportContent): string {
+  return content.date.toLocaleString(content.locale.extra.localeTag);
+}

@@ -19,6 +19,7 @@
  * - `config`, `sessions`: contents written to data/config.json and data/sessions.json
  *   before the start (a string is written as it is, anything else as JSON).
  * - `publicDir`: a page folder to serve instead of the repository's public/.
+ * - `manifest`: fields laid over the repository's package.json (version, edition...).
  *
  * The program folder is a temporary copy of the manifest with links to the repository's
  * out/ and public/, so a developer's own .env in the repository is never read.
@@ -39,6 +40,7 @@ export interface TestBackendOptions {
   config?: unknown;
   sessions?: unknown;
   publicDir?: string;
+  manifest?: Record<string, unknown>;
 }
 
 export interface TestBackend {
@@ -71,7 +73,8 @@ export function makeBackendFolders(options: TestBackendOptions = {}): { base: st
   const storageRoot = path.join(base, "storage");
   const home = path.join(base, "home");
   for (const dir of [programDir, path.join(storageRoot, "data"), home]) fs.mkdirSync(dir, { recursive: true });
-  fs.copyFileSync(path.join(REPO_ROOT, "package.json"), path.join(programDir, "package.json"));
+  const manifest = { ...JSON.parse(fs.readFileSync(path.join(REPO_ROOT, "package.json"), "utf8")), ...options.manifest };
+  fs.writeFileSync(path.join(programDir, "package.json"), JSON.stringify(manifest, null, 2));
   fs.symlinkSync(options.publicDir ?? path.join(REPO_ROOT, "public"), path.join(programDir, "public"), "dir");
   const outDir = path.join(REPO_ROOT, "out");
   if (fs.existsSync(outDir)) fs.symlinkSync(outDir, path.join(programDir, "out"), "dir");

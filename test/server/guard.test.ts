@@ -1,0 +1,156 @@
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import { startTestBackend, type TestBackend } from "../support/backend.ts";
+import { rawRequest } from "./raw-request.ts";
+
+type Case = [label: string, headers: (port: number) => Record<string, string>, allowed: boolean];
+
+async function statusOf(backend: TestBackend, headers: Record<string, string>, path = "/api/session/new"): Promise<{ status: number; text: string }> {
+  const res = await rawRequest(backend.port, { method: "POST", path, headers });
+  return { status: res.status, text: res.text };
+}
+
+describe("desktop guard", () => {
+  let backend: TestBackend;
+  before(async () => {
+    backend = await startTestBackend({ env: { BRIVANTA_RUNTIME: "desktop" } });
+  });
+  after(() => backend.close());
+
+  const cases: Case[] = [
+    ["own host, no origin", (p) => ({ Host: `127.0.0.1:${p}` }), true],
+    ["own host and origin, same-origin fetch", (p) => ({ Host: `127.0.0.1:${p}`, Origin: `http://127.0.0.1:${p}`, "Sec-Fetch-Site": "same-origin" }), true],
+    ["navigation (Sec-Fetch-Site none)", (p) => ({ Host: `127.0.0.1:${p}`, "Sec-Fetch-Site": "none" }), true],
+    ["localhost with the right port", (p) => ({ Host: `localhost:${p}` }), false],
+    ["missing Host", () => ({}), false],
+    ["empty Host", () => ({ Host: "" }), false],
+    ["rebinding host", (p) => ({ Host: `evil.example:${p}` }), false],
+    ["origin with another port", (p) => ({ Host: `127.0.0.1:${p}`, Origin: `http://127.0.0.1:${p + 1}` }), false],
+    ["cross-site fetch", (p) => ({ Host: `127.0.0.1:${p}`, "Sec-Fetch-Site": "cross-site" }), false],
+    ["same-site fetch", (p) => ({ Host: `127.0.0.1:${p}`, "Sec-Fetch-Site": "same-site" }), false],
+  ];
+  for (const [label, headers, allowed] of cases) {
+    test(label, async () => {
+      const { status, text } = await statusOf(backend, headers(backend.port));
+      if (allowed) assert.equal(status, 200, text);
+      else {
+        assert.equal(status, 403, text);
+        assert.deepEqual(JSON.parse(text), { ok: false, error: "请求来源无效" });
+      }
+    });
+  }
+
+  test("the guard stands before static files and the event stream too", async () => {
+    for (const path of ["/", "/api/events", "/i18n-desktop.js"]) {
+      const res = await rawRequest(backend.port, { path, headers: { Host: `localhost:${backend.port}` } });
+      assert.equal(res.status, 403, path);
+    }
+  });
+});
+
+describe("loopback guard of a standalone service", () => {
+  let backend: TestBackend;
+  before(async () => {
+    backend = await startTestBackend();
+  });
+  after(() => backend.close());
+
+  const cases: Case[] = [
+    ["127.0.0.1 with the port", (p) => ({ Host: `127.0.0.1:${p}` }), true],
+    ["localhost with the port and its origin", (p) => ({ Host: `localhost:${p}`, Origin: `http://localhost:${p}` }), true],
+    ["[::1] with the port", (p) => ({ Host: `[::1]:${p}`, "Sec-Fetch-Site": "same-origin" }), true],
+    ["missing Host", () => ({}), false],
+    ["empty Host", () => ({ Host: "" }), false],
+    ["port-only Host", (p) => ({ Host: `:${p}` }), false],
+    ["loopback host without port", () => ({ Host: "127.0.0.1" }), false],
+    ["loopback host with another port", (p) => ({ Host: `127.0.0.1:${p + 1}` }), false],
+    ["rebinding host", (p) => ({ Host: `evil.example:${p}` }), false],
+    ["foreign origin", (p) => ({ Host: `127.0.0.1:${p}`, Origin: "http://evil.example" }), false],
+    ["origin over https", (p) => ({ Host: `127.0.0.1:${p}`, Origin: `https://127.0.0.1:${p}` }), false],
+    ["cross-site fetch", (p) => ({ Host: `127.0.0.1:${p}`, "Sec-Fetch-Site": "cross-site" }), false],
+  ];
+  for (const [label, headers, allowed] of cases) {
+    test(label, async () => {
+      const { status, text } = await statusOf(backend, headers(backend.port));
+      assert.equal(status, allowed ? 200 : 403, text);
+    });
+  }
+});
+
+describe("access token of a service bound beyond loopback", () => {
+  let backend: TestBackend;
+  before(async () => {
+    backend = await startTestBackend({ host: "0.0.0.0", env: { QUORVEL_ACCESS_TOKEN: "test-token-123" } });
+  });
+  after(() => backend.close());
+
+  test("the token comes from QUORVEL_ACCESS_TOKEN", () => {
+    assert.equal(backend.accessToken, "test-token-123");
+  });
+
+  test("without the token the API answers 401 JSON and the page a plain 401", async () => {
+    const api = await rawRequest(backend.port, { path: "/api/events", headers: { Host: "192.168.1.5:3456" } });
+    assert.equal(api.status, 401);
+    assert.equal(JSON.parse(api.text).ok, false);
+    const page = await rawRequest(backend.port, { path: "/", headers: { Host: "192.168.1.5:3456" } });
+    assert.equal(page.status, 401);
+    assert.match(String(page.headers["content-type"]), /^text\/plain/);
+    assert.doesNotMatch(page.text, /test-token-123/);
+  });
+
+  test("a wrong token is refused, as header, cookie or visit", async () => {
+    const headers: Record<string, string>[] = [
+      { Host: "h", Authorization: "Bearer test-token-12" },
+      { Host: "h", Authorization: "Bearer test-token-1234" },
+      { Host: "h", Cookie: "quorvel_access=nope" },
+    ];
+    for (const h of headers) {
+      const res = await rawRequest(backend.port, { method: "POST", path: "/api/session/new", headers: h });
+      assert.equal(res.status, 401, JSON.stringify(h));
+    }
+    const visit = await rawRequest(backend.port, { path: "/?token=wrong", headers: { Host: "h" } });
+    assert.equal(visit.status, 401);
+    assert.equal(visit.headers["set-cookie"], undefined);
+  });
+
+  test("the bearer header opens the API", async () => {
+    const res = await rawRequest(backend.port, { method: "POST", path: "/api/session/new", headers: { Host: "h", Authorization: "Bearer test-token-123" } });
+    assert.equal(res.status, 200);
+  });
+
+  test("a visit with the token sets an HttpOnly SameSite=Strict cookie that then opens everything", async () => {
+    const visit = await rawRequest(backend.port, { path: "/?token=test-token-123", headers: { Host: "h" } });
+    assert.equal(visit.status, 302);
+    assert.equal(visit.headers.location, "/");
+    const cookie = String(visit.headers["set-cookie"]);
+    assert.match(cookie, /HttpOnly/);
+    assert.match(cookie, /SameSite=Strict/);
+    const pair = cookie.split(";")[0];
+    for (const path of ["/", "/api/events"]) {
+      const res = await new Promise<number>((resolve, reject) => {
+        // The event stream stays open: only the status matters here.
+        import("node:http").then(({ default: http }) => {
+          const req = http.get({ host: "127.0.0.1", port: backend.port, path, headers: { Cookie: pair }, agent: false }, (r) => {
+            resolve(r.statusCode ?? 0);
+            r.destroy();
+          });
+          req.on("error", reject);
+        });
+      });
+      assert.equal(res, 200, path);
+    }
+  });
+
+  test("site and release routes and the chat webhook stay open", async () => {
+    for (const [method, path] of [
+      ["GET", "/api/release/info"],
+      ["GET", "/download/whatever"],
+      ["GET", "/site"],
+      ["GET", "/intl/index.html"],
+      ["POST", "/api/im/webhook"],
+    ]) {
+      const res = await rawRequest(backend.port, { method, path, headers: { Host: "h" } });
+      assert.notEqual(res.status, 401, path);
+    }
+  });
+});

@@ -1,0 +1,15 @@
+// The registry members a scan builds on, gathered in one place.
+export { normalizeIncomingAgent } from "../agent.ts";
+export type { Agent } from "../agent.ts";
+export { getRoleTemplateById, ROLE_TEMPLATES } from "../role-templates.ts";
+export { API_VENDOR_PRESETS } from "../vendor-presets.ts";
+export { BRAND_LOGOS } from "../brand-logos.ts";
+export { getCliCatalog } from "../cli-catalog.ts";
+export type { CliCatalogEntry } from "../cli-catalog.ts";
+export { checkCliAuthLikelyReady } from "../cli-auth.ts";
+export { verifyCliBinaryRuns } from "../cli-probe.ts";
+export type { RunCommandPromise } from "../command-types.ts";
+export type { ResolveExecutable } from "../resolve-executable.ts";
+export { probeLocalModelServers } from "../local-models.ts";
+export { scanInstalledDesktopAiApps } from "../desktop-apps.ts";
+export type { InstalledDesktopApp } from "../desktop-apps.ts";

@@ -6,6 +6,7 @@
 // Keep the order; never reorder someone else's line.
 import { eventsRoute } from "../events/events-route.ts";
 import { sessionDeleteRoute, sessionNewRoute } from "../state/session-routes.ts";
+import { postExportDocxRoute, sessionExportRoute } from "../routes/export.ts";
 import type { Route } from "./route-types.ts";
 import { i18nScriptRoute } from "./static-files.ts";
 
@@ -20,7 +21,8 @@ export const ROUTES: Route[] = [
   // POST /api/quorvel/run (workflow)
   // POST /api/im/push, POST /api/im/webhook (chat bridge)
   // GET /api/agent-logos (roster)
-  // GET /api/session/:id/export/docx, …/export/md, …/print or …/export/pdf, POST /api/export/docx (report downloads)
+  sessionExportRoute, // GET /api/session/:id/export/docx, …/export/md, …/print or …/export/pdf (report downloads)
+  postExportDocxRoute, // POST /api/export/docx (report downloads)
   // GET /api/workspace/files (Co-Work)
   // GET /api/release/info, GET|HEAD /download/…, GET /site|/landing|/landing/, GET /intl (site hosting)
   i18nScriptRoute, // GET|HEAD /i18n-desktop.js

@@ -1,0 +1,97 @@
+// Report downloads: a stored consultation (or a session-like body) as a Word
+// document, a Markdown file, or the printable page the desktop shell prints.
+import type { ServerResponse } from "node:http";
+import { SUPPORTED_LANGS } from "../../i18n/index.ts";
+import { generateDocxReportBuffer, generateMarkdownReport, generatePrintableHtml } from "../../export/index.ts";
+import { getActiveUiLang } from "../env/language.ts";
+import { parseJsonBody } from "../http/body.ts";
+import type { Route, RouteContext } from "../http/route-types.ts";
+import { sendJson } from "../http/send-json.ts";
+import { getState } from "../state/backend-state.ts";
+import type { Session } from "../state/types.ts";
+
+const DOCX_TYPE = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
+const SESSION_EXPORT = /^\/api\/session\/([^/]+)\/(export\/docx|export\/md|print|export\/pdf)$/;
+
+/** A language given by a request counts only when it is exactly one of the eight codes. */
+function explicitLang(value: unknown): string | undefined {
+  return typeof value === "string" && (SUPPORTED_LANGS as readonly string[]).includes(value) ? value : undefined;
+}
+
+function defaultTitle(lang: string): string {
+  return lang === "zh" ? "Parlomi方案报告" : "Quorvel AI Decision Report";
+}
+
+/** The download file name of a report: the title with characters that file systems refuse replaced by "_". */
+export function reportFileName(title: unknown, lang: string, extension: string): string {
+  const base = typeof title === "string" && title !== "" ? title : defaultTitle(lang);
+  return base.replace(/[/\\?%*:|"<>]/g, "_") + extension;
+}
+
+/** Content-Disposition of a download; the name is percent-encoded as UTF-8 in both parameters. */
+export function attachmentDisposition(fileName: string): string {
+  // Beyond the URI escaping, the four characters that an RFC 8187 value may not hold.
+  const encoded = encodeURIComponent(fileName).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `attachment; filename="${encoded}"; filename*=UTF-8''${encoded}`;
+}
+
+function sendDownload(res: ServerResponse, type: string, body: Buffer, fileName: string): void {
+  res.writeHead(200, {
+    "Content-Type": type,
+    "Content-Length": body.length,
+    "Content-Disposition": attachmentDisposition(fileName),
+    "Cache-Control": "no-cache",
+  });
+  res.end(body);
+}
+
+function sendDocx(res: ServerResponse, session: unknown, agents: unknown, lang: string, title: unknown): void {
+  sendDownload(res, DOCX_TYPE, generateDocxReportBuffer(session, agents, lang), reportFileName(title, lang, ".docx"));
+}
+
+/** GET "/api/session/:id/export/docx", "…/export/md", "…/print" and "…/export/pdf". */
+export const sessionExportRoute: Route = (ctx: RouteContext) => {
+  if (ctx.method !== "GET") return false;
+  const match = SESSION_EXPORT.exec(ctx.pathname);
+  if (!match) return false;
+  const id = decodeURIComponent(match[1]);
+  const lang = getActiveUiLang(explicitLang(ctx.url.searchParams.get("lang")));
+  const { config, sessions } = getState();
+  // An unknown id, and the shell's "current", mean the newest session.
+  const session: Session | undefined = sessions.find((s) => s.id === id) ?? sessions[0];
+  if (!session) {
+    sendJson(ctx.res, 404, { ok: false, error: lang === "zh" ? "未找到会话" : "Session not found" });
+    return true;
+  }
+  const roster = config.agents;
+  const kind = match[2];
+  if (kind === "export/docx") {
+    sendDocx(ctx.res, session, roster, lang, session.title);
+  } else if (kind === "export/md") {
+    const md = Buffer.from(generateMarkdownReport(session, roster, lang), "utf8");
+    sendDownload(ctx.res, "text/markdown; charset=utf-8", md, reportFileName(session.title, lang, ".md"));
+  } else {
+    const html = generatePrintableHtml(session, roster, lang);
+    ctx.res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-cache" });
+    ctx.res.end(html);
+  }
+  return true;
+};
+
+/** POST "/api/export/docx": the Word report of a session-like record sent in the body. */
+export const postExportDocxRoute: Route = async (ctx: RouteContext) => {
+  if (ctx.method !== "POST" || ctx.pathname !== "/api/export/docx") return false;
+  try {
+    const raw: unknown = await parseJsonBody(ctx.req);
+    const body = typeof raw === "object" && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+    const lang = getActiveUiLang(explicitLang(body.lang) ?? explicitLang(ctx.url.searchParams.get("lang")));
+    const agents = Array.isArray(body.agents) ? body.agents : getState().config.agents;
+    sendDocx(ctx.res, body, agents, lang, body.title);
+  } catch (err) {
+    sendJson(ctx.res, 400, { ok: false, error: err instanceof Error ? err.message : String(err) });
+  }
+  return true;
+};
+
+/** The report download routes, in route-table order. */
+export const exportRoutes: Route[] = [sessionExportRoute, postExportDocxRoute];

@@ -86,7 +86,8 @@ async function sweep(folders: string[]): Promise<Candidate[]> {
     if (!folder || !existsSync(folder)) continue;
     let names: string[];
     try {
-      names = await readdir(folder);
+      // Sorted, so the order found does not depend on the file system.
+      names = (await readdir(folder)).sort();
     } catch {
       continue;
     }

@@ -10,7 +10,8 @@
 //   cli.tool("aider", { stdout: "ok", record: true }); ... cli.lastInvocation("aider")
 //   cli.windowsShim("codex", "node_modules/codex/bin/codex.js")     // .cmd shim + its script
 //
-// Put `cli.dir` on a search path, or name a tool through its `<CMD>_BIN` variable.
+// Put `cli.dir` on a search path, or name a tool through its `<CMD>_BIN` variable. The scripts
+// call /bin/cat, /bin/sleep and /usr/bin/env by full path, so they work under any search path.
 // `runCommand` is a minimal runner with the backend runner's contract (trimmed output,
 // rejects on time-out or when the child cannot start), for probing the fakes.
 import { spawn } from "node:child_process";
@@ -71,17 +72,17 @@ export function createFakeCliDir(prefix = "fake-cli-"): FakeCliDir {
       if (spec.record) {
         lines.push(`: > ${quoteSh(f.argv)}`);
         lines.push(`for a in "$@"; do printf '%s\\0' "$a" >> ${quoteSh(f.argv)}; done`);
-        lines.push(`env -0 > ${quoteSh(f.env)} 2>/dev/null || env > ${quoteSh(f.env)}`);
+        lines.push(`/usr/bin/env -0 > ${quoteSh(f.env)} 2>/dev/null || /usr/bin/env > ${quoteSh(f.env)}`);
       }
       if (spec.stdout !== undefined) {
         writeFileSync(f.out, spec.stdout);
-        lines.push(`cat ${quoteSh(f.out)}`);
+        lines.push(`/bin/cat ${quoteSh(f.out)}`);
       }
       if (spec.stderr !== undefined) {
         writeFileSync(f.err, spec.stderr);
-        lines.push(`cat ${quoteSh(f.err)} >&2`);
+        lines.push(`/bin/cat ${quoteSh(f.err)} >&2`);
       }
-      if (spec.hang) lines.push("exec sleep 3600");
+      if (spec.hang) lines.push("exec /bin/sleep 3600");
       lines.push(`exit ${spec.exitCode ?? 0}`);
       writeFileSync(f.full, lines.join("\n") + "\n");
       chmodSync(f.full, 0o755);

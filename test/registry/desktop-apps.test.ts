@@ -50,6 +50,8 @@ describe("matchDesktopSignature", () => {
   it("passes over keys already found", () => {
     assert.equal(matchDesktopSignature("Kimi Doubao.exe", new Set(["doubao"]))?.key, "kimi");
     assert.equal(matchDesktopSignature("Cursor.app", new Set(["cursor"])), undefined);
+    // Once ima.copilot is found, a second copy must not pass for Microsoft Copilot.
+    assert.equal(matchDesktopSignature("ima.copilot.lnk", new Set(["imacopilot"])), undefined);
   });
 });
 

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import path from "node:path";
 import { after, describe, it } from "node:test";
+import { getCliCatalog } from "../../src/registry/cli-catalog.ts";
 import { verifyCliBinaryRuns } from "../../src/registry/cli-probe.ts";
 import { createExecutableResolver } from "../../src/registry/resolve-executable.ts";
 import { createFakeCliDir, runCommand } from "../support/fake-cli.ts";
@@ -74,5 +75,26 @@ describe("verifyCliBinaryRuns", () => {
     const viaSelf = await probe("codebuddy", { candidates: [script], scriptRuntimeBin: path.join(cli.dir, "missing-node"), execPath: self });
     assert.equal(viaSelf.versionText, "codebuddy 4.3");
     assert.equal(cli.lastInvocation("self-runtime")?.env.ELECTRON_RUN_AS_NODE, "1");
+  });
+
+  it("finds catalog tools through their override variable or the search path", async () => {
+    const tools = createFakeCliDir("cli-probe-catalog-");
+    try {
+      const codex = tools.tool("elsewhere/codex-build", { stdout: "codex-cli 0.30.0" });
+      const gemini = tools.tool("gemini", { stdout: "0.1.12" });
+      const host = { env: { CODEX_BIN: codex, BRIVANTA_STRICT_PATH_ONLY: "1" }, platform: "linux" as const, homeDir: tools.dir };
+      const catalog = getCliCatalog(tools.dir, host);
+      const resolve = createExecutableResolver({ ...host, searchPath: tools.dir });
+      const results = await Promise.all(
+        catalog.map((item) => verifyCliBinaryRuns({ item, resolveExecutable: resolve, runCommandPromise: runCommand })),
+      );
+      const installed = results.flatMap((r, i) => (r.installed ? [[catalog[i].preset, r.binPath, r.versionText]] : []));
+      assert.deepEqual(installed, [
+        ["codex", codex, "codex-cli 0.30.0"],
+        ["gemini", gemini, "0.1.12"],
+      ]);
+    } finally {
+      tools.cleanup();
+    }
   });
 });

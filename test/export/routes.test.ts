@@ -124,6 +124,9 @@ test("Word report of a posted session-like body", async () => {
     assert.equal((emptyDoc.body[0] as { p: string }).p, "Quorvel AI · Rapport de Décision Dialectique Multi-Agents");
     assert.equal(participants(emptyDoc), "Atlas [Critic]  •  Dormant Agent [Sleeper]", "no agents in the body: the roster");
 
+    const german = await saveDocx(await post(JSON.stringify({ lang: "de" }), "?lang=zh"));
+    assert.equal((german.body[0] as { p: string }).p, "Quorvel AI · Dialektischer Entscheidungsbericht", "the body's language wins");
+
     const body = {
       title: "Bob's (draft) *1*",
       lang: "not-a-lang",

@@ -1,0 +1,4 @@
+// Document intake: upload records, text extraction and the prompt block of a run.
+export type { Attachment, ExtractionResult } from "./types.ts";
+export { buildAttachmentsPromptBlock, PROMPT_BODY_CHARS } from "./prompt-block.ts";
+export { getStoredAttachment, rememberAttachment, resolveRunAttachments, reduceForeignAttachment } from "./record-store.ts";

@@ -1,0 +1,55 @@
+// The shared document block that every agent prompt of a run begins with.
+import path from "node:path";
+import { sanitizePromptText } from "../env/prompt-text.ts";
+import { STORAGE_ROOT } from "../env/runtime.ts";
+
+/** Characters of one document's text that go into a prompt. */
+export const PROMPT_BODY_CHARS = 24000;
+
+const BLOCK_TITLE = "【📎 用户上传的方案文档与参考附件（全员共享必读）】";
+const BLOCK_INTRO = "请所有智能体仔细阅读并基于以下用户上传的真实方案材料发表见解、展开交叉质询或协同施工：";
+const FENCE = "```";
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+// Where the agents find the original: relative to the storage root, with "/" between folders.
+function displayPath(att: Record<string, unknown>, index: number, storageRoot: string): string {
+  const localPath = text(att.localPath);
+  if (localPath) return path.relative(storageRoot, localPath).split(path.sep).join("/");
+  return text(att.name) || `附件_${index}`;
+}
+
+function section(att: Record<string, unknown>, index: number, storageRoot: string): string {
+  const extracted = text(att.extractedText);
+  const body = sanitizePromptText(extracted).slice(0, PROMPT_BODY_CHARS);
+  const shownPath = displayPath(att, index, storageRoot);
+  const hint =
+    extracted.length > PROMPT_BODY_CHARS
+      ? `\n...(文档总长 ${extracted.length} 字，以上为前 24,000 字核心内容；完整原件位于工作区路径: ${shownPath})...`
+      : "";
+  const method = text(att.parseMethod) || "全文解析";
+  const count = typeof att.charCount === "number" && Number.isFinite(att.charCount) ? att.charCount : body.length;
+  return [
+    `### 📄 方案附件 ${index}：《${text(att.name) || `附件_${index}`}》`,
+    `- 工作区相对路径：\`${shownPath}\``,
+    `- 解析方式：${method}（共 ${count} 字）`,
+    "",
+    `${FENCE}text`,
+    `${body}${hint}`,
+    FENCE,
+  ].join("\n");
+}
+
+/**
+ * The Markdown block of a run's documents (empty for no documents or a non-list), ending in
+ * two line breaks so the next prompt section starts on its own line.
+ */
+export function buildAttachmentsPromptBlock(attachments: unknown, storageRoot: string = STORAGE_ROOT): string {
+  if (!Array.isArray(attachments)) return "";
+  const docs = attachments.filter((a): a is Record<string, unknown> => a !== null && typeof a === "object" && !Array.isArray(a));
+  if (docs.length === 0) return "";
+  const sections = docs.map((att, i) => section(att, i + 1, storageRoot));
+  return sanitizePromptText([BLOCK_TITLE, BLOCK_INTRO, "", sections.join("\n\n"), "---", "", ""].join("\n"));
+}

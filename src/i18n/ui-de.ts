@@ -1,7 +1,7 @@
-// [object Object] texts of the page dictionary; keys left out show their English text.
+// German texts of the page dictionary; keys left out show their English text.
 import type { UiDict } from "./types.ts";
 
-/** [object Object] page texts. */
+/** German page texts. */
 export const UI_DE: Partial<UiDict> = {
   page_title: "Quorvel AI · Multi-Agenten-Workbench für Dialektik & Entscheidung",
   new_session: "Neue Expertenrunde",

@@ -1,7 +1,7 @@
-// [object Object] texts of the page dictionary; keys left out show their English text.
+// Spanish texts of the page dictionary; keys left out show their English text.
 import type { UiDict } from "./types.ts";
 
-/** [object Object] page texts. */
+/** Spanish page texts. */
 export const UI_ES: Partial<UiDict> = {
   page_title: "Quorvel AI · Mesa de Trabajo Multi-Agente de Dialéctica y Decisión",
   new_session: "Nueva Mesa Redonda",

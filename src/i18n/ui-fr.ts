@@ -1,7 +1,7 @@
-// [object Object] texts of the page dictionary; keys left out show their English text.
+// French texts of the page dictionary; keys left out show their English text.
 import type { UiDict } from "./types.ts";
 
-/** [object Object] page texts. */
+/** French page texts. */
 export const UI_FR: Partial<UiDict> = {
   page_title: "Quorvel AI · Atelier Multi-Agents de Dialectique et de Décision",
   new_session: "Nouvelle Table Ronde",

@@ -1,7 +1,7 @@
-// [object Object] texts of the page dictionary; keys left out show their English text.
+// Japanese texts of the page dictionary; keys left out show their English text.
 import type { UiDict } from "./types.ts";
 
-/** [object Object] page texts. */
+/** Japanese page texts. */
 export const UI_JA: Partial<UiDict> = {
   page_title: "Quorvel AI · マルチエージェント弁証法・意思決定ワークベンチ",
   new_session: "新しい円卓会議",

@@ -1,7 +1,7 @@
-// [object Object] texts of the page dictionary; keys left out show their English text.
+// Korean texts of the page dictionary; keys left out show their English text.
 import type { UiDict } from "./types.ts";
 
-/** [object Object] page texts. */
+/** Korean page texts. */
 export const UI_KO: Partial<UiDict> = {
   page_title: "Quorvel AI · 다중 에이전트 변증법 및 의사결정 워크벤치",
   new_session: "새 원탁 회의",

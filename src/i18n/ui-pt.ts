@@ -1,7 +1,7 @@
-// [object Object] texts of the page dictionary; keys left out show their English text.
+// Portuguese texts of the page dictionary; keys left out show their English text.
 import type { UiDict } from "./types.ts";
 
-/** [object Object] page texts. */
+/** Portuguese page texts. */
 export const UI_PT: Partial<UiDict> = {
   page_title: "Quorvel AI · Bancada Multiagente de Dialética e Decisão",
   new_session: "Nova Mesa-Redonda",

@@ -1,7 +1,7 @@
-// [object Object] texts of the page dictionary; keys left out show their English text.
+// Chinese texts of the page dictionary; keys left out show their English text.
 import type { UiDict } from "./types.ts";
 
-/** [object Object] page texts. */
+/** Chinese page texts. */
 export const UI_ZH: Partial<UiDict> = {
   page_title: "Parlomi · 专治方案盲区 · 多智能体辩论与裁决工作台",
   brand_name: "Parlomi",

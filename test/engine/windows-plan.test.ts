@@ -1,0 +1,131 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import { checkArgumentLimits } from "../../src/server/engine/runner/limits.ts";
+import { planSpawn, type PlanHost } from "../../src/server/engine/runner/spawn-plan.ts";
+import { buildShellCommandLine, quoteMsvcrtArgument } from "../../src/server/engine/runner/windows-quote.ts";
+
+/** An independent reading of a command line by the C runtime's rules (what the child's argv becomes). */
+function parseMsvcrt(line: string): string[] {
+  const args: string[] = [];
+  let current = "";
+  let inQuotes = false;
+  let started = false;
+  for (let i = 0; i < line.length; i++) {
+    const ch = line[i];
+    if (ch === "\\") {
+      let n = 0;
+      while (line[i] === "\\") (n++, i++);
+      if (line[i] === '"') {
+        current += "\\".repeat(n >> 1);
+        if (n % 2) current += '"';
+        else inQuotes = !inQuotes;
+      } else {
+        current += "\\".repeat(n);
+        i--;
+      }
+      started = true;
+    } else if (ch === '"') {
+      inQuotes = !inQuotes;
+      started = true;
+    } else if (!inQuotes && (ch === " " || ch === "\t")) {
+      if (started) args.push(current);
+      current = "";
+      started = false;
+    } else {
+      current += ch;
+      started = true;
+    }
+  }
+  if (started) args.push(current);
+  return args;
+}
+
+/** What the command shell leaves of a fully caret-escaped line (no quoted regions remain). */
+const shellUnescape = (line: string) => line.replace(/\^(.)/g, "$1");
+
+const TRICKY = [
+  "",
+  "plain",
+  "two words",
+  'say "hi"',
+  "C:\\path with space\\",
+  'back\\\\"slash',
+  "trailing\\\\",
+  "100% & (more) | <in> >out ^caret !bang",
+  "%PATH% and !PATH!",
+  "$& and ' and \"$'\"",
+  "统一码 🙂",
+];
+
+test("MSVCRT quoting gives every argument back unchanged", () => {
+  for (const arg of TRICKY) assert.deepEqual(parseMsvcrt(quoteMsvcrtArgument(arg)), [arg], JSON.stringify(arg));
+});
+
+test("the shell line escapes every metacharacter and reaches the tool unchanged", () => {
+  const line = buildShellCommandLine("C:\\Tools\\my tool.cmd", TRICKY);
+  // Outside quotes no metacharacter may stand unescaped, or the shell would act on it.
+  assert.ok(!/[&|<>()%!"]/.test(line.replace(/\^./g, "")), line);
+  assert.deepEqual(parseMsvcrt(shellUnescape(line)), ["C:\\Tools\\my tool.cmd", ...TRICKY]);
+});
+
+test("an argument with a line break is refused for the shell instead of being cut", () => {
+  assert.throws(() => buildShellCommandLine("t.cmd", ["line 1\nline 2"]), /line break/);
+  assert.throws(() => buildShellCommandLine("t.cmd", ["a\rb"]), /line break/);
+});
+
+const winHost = (unwrapped: string | null): PlanHost => ({
+  platform: "win32",
+  scriptRuntimeBin: "C:\\rt\\node.exe",
+  execPath: "C:\\App\\App.exe",
+  unwrapCmd: () => unwrapped,
+});
+
+test("Windows plans: unwrapped shim, shell fallback, direct executable", () => {
+  const unwrapped = planSpawn("C:\\npm\\codex.CMD", ["exec", "a\u0000b"], winHost("C:\\npm\\node_modules\\codex\\bin\\codex.js"));
+  assert.deepEqual(
+    { file: unwrapped.file, args: unwrapped.args, viaShell: unwrapped.viaShell, extraEnv: unwrapped.extraEnv },
+    { file: "C:\\rt\\node.exe", args: ["C:\\npm\\node_modules\\codex\\bin\\codex.js", "exec", "ab"], viaShell: false, extraEnv: {} },
+  );
+  // No separate script runtime: the running executable acts as one, switched by its variable.
+  const selfRun = planSpawn("x.cmd", [], { ...winHost("C:\\s.js"), scriptRuntimeBin: "C:\\App\\App.exe" });
+  assert.deepEqual(selfRun.extraEnv, { ELECTRON_RUN_AS_NODE: "1" });
+
+  const shell = planSpawn("C:\\odd\\tool.bat", ["a & b"], { ...winHost(null), comSpec: "C:\\Windows\\system32\\cmd.exe" });
+  assert.equal(shell.file, "C:\\Windows\\system32\\cmd.exe");
+  assert.equal(shell.verbatim, true);
+  assert.deepEqual(shell.args.slice(0, 3), ["/d", "/s", "/c"]);
+  assert.deepEqual(parseMsvcrt(shellUnescape(shell.args[3].slice(1, -1))), ["C:\\odd\\tool.bat", "a & b"]);
+
+  const exe = planSpawn("C:\\x\\kimi.exe", ["-p", "hi there"], winHost(null));
+  assert.equal(exe.file, "C:\\x\\kimi.exe");
+  assert.equal(exe.viaShell, false);
+  assert.deepEqual(parseMsvcrt(exe.windowsCommandLine!), ["C:\\x\\kimi.exe", "-p", "hi there"]);
+
+  assert.throws(() => planSpawn("C:\\odd\\tool.cmd", ["-p", "multi\nline"], winHost(null)), /line break/);
+});
+
+test("POSIX shell runs keep the arguments literal", () => {
+  const plan = planSpawn("echo", ["$(touch /tmp/pwned) 'q'"], { ...winHost(null), platform: "linux" }, true);
+  assert.equal(plan.file, "/bin/sh");
+  assert.equal(plan.args[1], `echo '$(touch /tmp/pwned) '\\''q'\\'''`);
+});
+
+test("argument limits per platform", () => {
+  const env = { PATH: "/bin" };
+  const cases: [NodeJS.Platform, string[], boolean, boolean][] = [
+    ["win32", ["x".repeat(32000)], false, false],
+    ["win32", ["x".repeat(32800)], false, true],
+    ["win32", ["x".repeat(8000)], true, false],
+    ["win32", ["x".repeat(8200)], true, true],
+    ["linux", ["x".repeat(131071)], false, false],
+    ["linux", ["x".repeat(131072)], false, true],
+    ["linux", ["é".repeat(70000)], false, true], // bytes count, not characters
+    ["darwin", ["x".repeat(900 * 1024)], false, false],
+    ["darwin", ["x".repeat(600 * 1024), "y".repeat(600 * 1024)], false, true],
+  ];
+  for (const [platform, args, viaShell, tooLong] of cases) {
+    const msg = checkArgumentLimits({ platform, file: "tool", args, env, viaShell });
+    assert.equal(Boolean(msg), tooLong, `${platform} ${args.map((a) => a.length)} shell=${viaShell}`);
+    if (tooLong) assert.match(msg, /^prompt too long for this command-line tool/);
+  }
+});

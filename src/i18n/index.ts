@@ -29,5 +29,4 @@ export type {
   UiDict,
   UiKey,
   UiLocale,
-  UiVars,
 } from "./types.ts";

@@ -36,9 +36,6 @@ export type UiKey = keyof typeof UI_EN_TEXTS;
 /** The page dictionary of one language: every key of the English dictionary. */
 export type UiDict = Record<UiKey, string>;
 
-/** Placeholder values for `tUi`: placeholder name to value. */
-export type UiVars = Readonly<Record<string, unknown>>;
-
 /** The eight dialectical role ids, in template order. */
 export type RoleId =
   | "architect"

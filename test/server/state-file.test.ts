@@ -1,0 +1,117 @@
+import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { test } from "node:test";
+import { fileURLToPath } from "node:url";
+import { writeStateFile } from "../../src/server/state/state-file.ts";
+
+function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-statefile-"));
+}
+const nextTurn = () => new Promise((r) => setImmediate(r));
+
+test("writes two-space JSON without a final line break, owner-only, and leaves no temporary file", () => {
+  const dir = tempDir();
+  const file = path.join(dir, "config.json");
+  writeStateFile(file, { a: 1, b: ["x"] });
+  assert.equal(fs.readFileSync(file, "utf8"), '{\n  "a": 1,\n  "b": [\n    "x"\n  ]\n}');
+  assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+  assert.deepEqual(fs.readdirSync(dir), ["config.json"]);
+  fs.rmSync(dir, { recursive: true });
+});
+
+test("a failed write throws, keeps the old file whole and removes its temporary file", async () => {
+  const dir = tempDir();
+  const file = path.join(dir, "sessions.json");
+  writeStateFile(file, [{ id: "old" }]);
+  await nextTurn();
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+  assert.throws(() => writeStateFile(file, circular));
+  assert.deepEqual(JSON.parse(fs.readFileSync(file, "utf8")), [{ id: "old" }]);
+  // The rename fails when a folder stands where the file should go.
+  const blocked = path.join(dir, "blocked.json");
+  fs.mkdirSync(blocked);
+  assert.throws(() => writeStateFile(blocked, { x: 1 }));
+  assert.deepEqual(fs.readdirSync(dir).sort(), ["blocked.json", "sessions.json"]);
+  // After a failure the next save in the same turn is attempted again at once.
+  fs.rmdirSync(blocked);
+  writeStateFile(blocked, { x: 2 });
+  assert.deepEqual(JSON.parse(fs.readFileSync(blocked, "utf8")), { x: 2 });
+  fs.rmSync(dir, { recursive: true });
+});
+
+test("a burst of saves in one turn writes the first at once and the latest state once at the end of the turn", async () => {
+  const dir = tempDir();
+  const file = path.join(dir, "sessions.json");
+  const list: number[] = [];
+  for (let i = 0; i < 8; i++) {
+    list.push(i);
+    writeStateFile(file, list);
+    if (i === 0) assert.deepEqual(JSON.parse(fs.readFileSync(file, "utf8")), [0]);
+  }
+  assert.deepEqual(JSON.parse(fs.readFileSync(file, "utf8")), [0], "later saves of the burst wait for the turn's end");
+  await nextTurn();
+  await nextTurn();
+  assert.deepEqual(JSON.parse(fs.readFileSync(file, "utf8")), [0, 1, 2, 3, 4, 5, 6, 7]);
+  // The next turn writes at once again.
+  writeStateFile(file, ["later"]);
+  assert.deepEqual(JSON.parse(fs.readFileSync(file, "utf8")), ["later"]);
+  fs.rmSync(dir, { recursive: true });
+});
+
+test("a save still owed when the process exits is written before it ends", async () => {
+  const dir = tempDir();
+  const file = path.join(dir, "s.json");
+  const stateFile = fileURLToPath(new URL("../../src/server/state/state-file.ts", import.meta.url));
+  const script = `const { writeStateFile } = await import(${JSON.stringify(stateFile)});
+    writeStateFile(${JSON.stringify(file)}, [1]); writeStateFile(${JSON.stringify(file)}, [1, 2]); process.exit(0);`;
+  const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { stdio: "ignore" });
+  await new Promise((r) => child.once("exit", r));
+  assert.deepEqual(JSON.parse(fs.readFileSync(file, "utf8")), [1, 2]);
+  fs.rmSync(dir, { recursive: true });
+});
+
+test("readers never see a partial file, and killing the writer at any moment leaves the last complete state", async () => {
+  const dir = tempDir();
+  const file = path.join(dir, "sessions.json");
+  const stateFile = fileURLToPath(new URL("../../src/server/state/state-file.ts", import.meta.url));
+  // Each state is large enough that a write takes a while; every one is self-consistent.
+  const script = `const { writeStateFile } = await import(${JSON.stringify(stateFile)});
+    // Never outlive the test: stop when its pipe closes.
+    process.stdin.on("close", () => process.exit(0));
+    process.stdin.resume();
+    const pad = "x".repeat(400000);
+    let n = 0;
+    const step = () => {
+      n++;
+      writeStateFile(${JSON.stringify(file)}, { n, pad, check: n * 7 });
+      writeStateFile(${JSON.stringify(file)}, { n, pad, check: n * 7 });
+      if (n === 5) process.stdout.write("busy\\n");
+      setImmediate(step);
+    };
+    step();`;
+  for (let round = 0; round < 5; round++) {
+    const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { stdio: ["pipe", "pipe", "inherit"] });
+    const exited = new Promise((r) => child.once("exit", r));
+    try {
+      await new Promise<void>((resolve) => child.stdout.on("data", () => resolve()));
+      // Read while it keeps writing: every read sees one whole state.
+      for (let i = 0; i < 100; i++) {
+        const seen = JSON.parse(fs.readFileSync(file, "utf8"));
+        assert.equal(seen.check, seen.n * 7);
+        await nextTurn();
+      }
+    } finally {
+      child.kill("SIGKILL");
+      await exited;
+    }
+    const state = JSON.parse(fs.readFileSync(file, "utf8"));
+    assert.ok(state.n >= 5);
+    assert.equal(state.check, state.n * 7);
+    assert.equal(state.pad.length, 400000);
+  }
+  fs.rmSync(dir, { recursive: true });
+});

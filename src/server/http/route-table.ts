@@ -7,6 +7,7 @@
 import { eventsRoute } from "../events/events-route.ts";
 import { sessionDeleteRoute, sessionNewRoute } from "../state/session-routes.ts";
 import { postExportDocxRoute, sessionExportRoute } from "../routes/export.ts";
+import { runRoute } from "../workflow/run-route.ts";
 import type { Route } from "./route-types.ts";
 import { i18nScriptRoute } from "./static-files.ts";
 
@@ -18,7 +19,7 @@ export const ROUTES: Route[] = [
   sessionNewRoute, // POST /api/session/new
   sessionDeleteRoute, // DELETE /api/session/…
   // POST /api/upload (attachments)
-  // POST /api/quorvel/run (workflow)
+  runRoute, // POST /api/quorvel/run
   // POST /api/im/push, POST /api/im/webhook (chat bridge)
   // GET /api/agent-logos (roster)
   sessionExportRoute, // GET /api/session/:id/export/docx, …/export/md, …/print or …/export/pdf (report downloads)

@@ -14,9 +14,9 @@ export interface WorkflowAgent {
   isImageAgent?: boolean;
   isAdjudicator?: boolean;
   connectionType?: string;
-  cliConfig?: { preset?: string; [key: string]: unknown };
-  apiConfig?: { vendorPreset?: string; model?: string; [key: string]: unknown };
-  localModelConfig?: { provider?: string; model?: string; [key: string]: unknown };
+  cliConfig?: { preset?: string };
+  apiConfig?: { vendorPreset?: string; model?: string };
+  localModelConfig?: { provider?: string; model?: string };
   persona?: string;
   backedModel?: string;
   backedModelShort?: string;

@@ -1,0 +1,67 @@
+// One agent's turn: a streaming placeholder message, the engine call with throttled
+// partial updates, and the final "done" or "error" state.
+import { appendMessage, getActiveUiLang, invokeAgent, saveSessions, updateMessage, type Message, type Session } from "./services.ts";
+import { TEXT, pick } from "./texts.ts";
+import { createProgressGate } from "./throttle.ts";
+import type { WorkflowAgent } from "./types.ts";
+
+// Only the display fields of the connection blocks go into a message: never a key.
+function placeholderFor(agent: WorkflowAgent, phaseLabel: string, round: number, lang: string): Record<string, unknown> {
+  const msg: Record<string, unknown> = {
+    role: "agent",
+    agentId: agent.id,
+    agentName: agent.name,
+    vendor: agent.vendor,
+    roleTitle: agent.role,
+    avatar: agent.avatar,
+    color: agent.color,
+    backedModel: agent.backedModel,
+    backedModelShort: agent.backedModelShort,
+    iconSvg: agent.iconSvg,
+    connectionType: agent.connectionType,
+  };
+  if (agent.apiConfig) msg.apiConfig = { model: agent.apiConfig.model, vendorPreset: agent.apiConfig.vendorPreset };
+  if (agent.cliConfig) msg.cliConfig = { preset: agent.cliConfig.preset };
+  if (agent.localModelConfig) msg.localModelConfig = { model: agent.localModelConfig.model, provider: agent.localModelConfig.provider };
+  Object.assign(msg, { phaseLabel, round, status: "streaming", channel: pick(lang, TEXT.connecting), content: "" });
+  for (const key of Object.keys(msg)) if (msg[key] === undefined) delete msg[key];
+  return msg;
+}
+
+function errorMessage(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/**
+ * Runs one agent turn and returns its final message ("done" or "error"). The agent's own
+ * failure ends in the message; only a failed save of the sessions reaches the caller.
+ * Everything up to the engine call is synchronous, so the placeholder exists on return.
+ */
+export async function runAgentTurn(
+  session: Session,
+  agent: WorkflowAgent,
+  phaseLabel: string,
+  systemPrompt: string,
+  userPrompt: string,
+  round = 1,
+): Promise<Message> {
+  const lang = getActiveUiLang();
+  const placeholder = appendMessage(session, placeholderFor(agent, phaseLabel, round, lang) as any) as Message;
+  const gate = createProgressGate();
+  let ended = false;
+  let patch: Record<string, unknown>;
+  try {
+    const result = await invokeAgent(agent as any, systemPrompt, userPrompt, (_piece: string, whole: string) => {
+      // A late piece after the end must not turn a finished message back to streaming.
+      if (ended || !gate()) return;
+      updateMessage(session, placeholder.id, { content: whole, status: "streaming" });
+    });
+    patch = { content: result.text, channel: result.channel, status: "done" };
+  } catch (err) {
+    patch = { content: `${pick(lang, TEXT.turnErrorPrefix)}${errorMessage(err)}`, channel: pick(lang, TEXT.turnFailedChannel), status: "error" };
+  }
+  ended = true;
+  const final = updateMessage(session, placeholder.id, patch) ?? ({ ...placeholder, ...patch } as Message);
+  saveSessions();
+  return final;
+}

@@ -1,0 +1,71 @@
+// The parts of a consultation that other features supply: the Co-Work flow, the image
+// turn and the chat push. Each entry is the one call site of its feature and does
+// nothing until that feature is built in. Follow-ups run under a time bound, so a
+// stuck one can never keep its session marked as running.
+import type { Message, Session } from "./services.ts";
+import type { WorkflowAgent } from "./types.ts";
+
+/** What the Co-Work flow receives from the workflow. */
+export interface CoworkInput {
+  session: Session;
+  prompt: string;
+  thinkAgents: WorkflowAgent[];
+  adjudicator: WorkflowAgent | null;
+  imageAgent: WorkflowAgent;
+  imagesDue: boolean;
+  history: string;
+  attachmentsBlock: string;
+  lang: string;
+}
+
+/** What the image turn receives from the workflow. */
+export interface ImageTurnInput {
+  session: Session;
+  prompt: string;
+  imageAgent: WorkflowAgent;
+  adjudicator: WorkflowAgent | null;
+  context: Pick<Message, "content">[];
+}
+
+/** What a chat push receives from the workflow. */
+export interface ChatPushInput {
+  title: string;
+  content: string;
+  imageUrls: string[];
+}
+
+/** The feature call sites and the time each follow-up may take. */
+export interface FollowUps {
+  cowork(input: CoworkInput): Promise<void>;
+  imageTurn(input: ImageTurnInput): Promise<void>;
+  chatPush(input: ChatPushInput): Promise<void>;
+  imageTurnTimeoutMs: number;
+  chatPushTimeoutMs: number;
+}
+
+/** The call sites used by every consultation. */
+export const followUps: FollowUps = {
+  // Co-Work mode: planning, specialist deliverables and the merged master deliverable.
+  async cowork(_input) {},
+  // Concept image of the topic: prompt refinement by the adjudicator, then an image engine.
+  async imageTurn(_input) {},
+  // Report push to the configured chat groups; results are not reported.
+  async chatPush(_input) {},
+  imageTurnTimeoutMs: 15 * 60_000,
+  chatPushTimeoutMs: 2 * 60_000,
+};
+
+/**
+ * Waits for a follow-up for at most `ms`. A failure is passed on; when the time is up the
+ * run goes on without it (logged), and whatever the follow-up does later stays its own.
+ */
+export function withTimeBound(work: Promise<void>, ms: number, what: string): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.warn(`[Workflow] ${what} did not finish within ${ms} ms; the run goes on without it.`);
+      resolve();
+    }, ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}

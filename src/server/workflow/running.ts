@@ -1,0 +1,44 @@
+// The running set and the one way a consultation is started (run route and chat trigger).
+import { broadcastSSE } from "./services.ts";
+import { failureMessage } from "./status.ts";
+import { FIXED, TEXT, pick } from "./texts.ts";
+import { prepareConsultation, runPreparedConsultation, type WorkflowParams } from "./workflow.ts";
+
+/** Ids of the sessions whose consultation has started and not ended (memory only). */
+export const activeConsultations = new Set<string>();
+
+/** How a start went: on failure the run has already been reported and unmarked. */
+export type StartOutcome = { ok: true } | { ok: false; error: string };
+
+/**
+ * Marks the session as running and starts its consultation without waiting for it.
+ * On return the user turn and the first placeholders exist. The mark is released
+ * however the run ends; a failure is logged and announced in `lang`.
+ */
+export function startConsultation(params: WorkflowParams, lang: string): StartOutcome {
+  const id = params.sessionId;
+  activeConsultations.add(id);
+  const fail = (err: unknown) => {
+    console.error(FIXED.failureLogTag, failureMessage(err));
+    broadcastSSE("workflow_status", { sessionId: id, status: "error", phase: pick(lang, TEXT.interrupted) });
+  };
+  const release = () => {
+    activeConsultations.delete(id);
+  };
+  let run;
+  try {
+    run = prepareConsultation(params);
+  } catch (err) {
+    fail(err);
+    release();
+    return { ok: false, error: failureMessage(err) };
+  }
+  if (!run) {
+    release();
+    return { ok: true };
+  }
+  runPreparedConsultation(run)
+    .catch(fail)
+    .finally(release);
+  return { ok: true };
+}

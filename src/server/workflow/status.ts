@@ -1,0 +1,15 @@
+// The "workflow_status" event through which the page follows a run.
+import { broadcastSSE } from "./services.ts";
+
+/** The three states a run reports. */
+export type RunStatus = "running" | "idle" | "error";
+
+/** Announces a run's state and phase text for one session. */
+export function sendWorkflowStatus(sessionId: string, status: RunStatus, phase: string): void {
+  broadcastSSE("workflow_status", { sessionId, status, phase });
+}
+
+/** A failure's message, whatever was thrown. */
+export function failureMessage(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}

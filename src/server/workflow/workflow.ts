@@ -1,0 +1,151 @@
+// The consultation workflow: records the user's turn, chooses the speakers and runs
+// the chosen mode. Its outcome is reported only through events.
+import { chooseAgents, normalizeSelection } from "./agent-choice.ts";
+import { followUps, withTimeBound } from "./follow-ups.ts";
+import { DEFAULT_MODE, userTurnLabel } from "./run-request.ts";
+import type { PreparedRun } from "./run-context.ts";
+import {
+  APP_BRAND_NAME,
+  appendMessage,
+  buildAttachmentsPromptBlock,
+  getActiveUiLang,
+  getBackendDict,
+  getSessionOrCreate,
+  hasImageGenerationCapability,
+  rosterAgents,
+  type Session,
+} from "./services.ts";
+import { pushWanted, runPushFollowUp, runStagedMode, sessionImageUrls } from "./stages.ts";
+import { failureMessage, sendWorkflowStatus } from "./status.ts";
+import { FIXED, TEXT, pick } from "./texts.ts";
+import { buildPriorHistory } from "./transcripts.ts";
+
+/** The parameters of one consultation. */
+export interface WorkflowParams {
+  sessionId: string;
+  prompt: string;
+  mode?: string;
+  selectedAgentIds?: string[];
+  enableImageGen?: boolean;
+  autoPushIM?: boolean;
+  attachments?: Record<string, any>[];
+}
+
+const IMAGE_PROMPT_BLOCK_CHARS = 2000;
+const ATTACHMENT_FIELDS = ["id", "name", "size", "charCount", "ext", "parseMethod", "publicUrl", "localPath", "previewSnippet", "extractedText"];
+
+// The user turn carries each document with its ten listed fields only.
+function reduceAttachment(att: Record<string, any>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of ATTACHMENT_FIELDS) if (att[key] !== undefined) out[key] = att[key];
+  return out;
+}
+
+function mergeDocuments(session: Session, docs: readonly Record<string, any>[]): void {
+  if (!Array.isArray(session.attachments)) session.attachments = [];
+  const known = new Set(session.attachments.map((a: any) => a?.id));
+  for (const doc of docs) {
+    if (doc.id && !known.has(doc.id)) {
+      session.attachments.push(doc);
+      known.add(doc.id);
+    }
+  }
+}
+
+/**
+ * The synchronous start of a run: documents, the user turn, the opening status and the
+ * choice of speakers. Null when the run ends here (no think agent). Throws when the user
+ * turn cannot be saved.
+ */
+export function prepareConsultation(params: WorkflowParams): PreparedRun | null {
+  const lang = getActiveUiLang();
+  const dict = getBackendDict();
+  const brand = APP_BRAND_NAME;
+  const mode = params.mode || DEFAULT_MODE;
+  const docs = params.attachments ?? [];
+  const session = getSessionOrCreate(params.sessionId, params.prompt.slice(0, 36));
+  mergeDocuments(session, docs);
+  const attachmentsBlock = buildAttachmentsPromptBlock(docs.length > 0 ? docs : session.attachments);
+
+  appendMessage(session, {
+    role: "user",
+    agentName: pick(lang, TEXT.hostName),
+    avatar: FIXED.hostAvatar,
+    color: FIXED.hostColor,
+    phaseLabel: userTurnLabel(mode, dict, brand, lang),
+    status: "done",
+    content: params.prompt,
+    attachments: docs.map(reduceAttachment),
+  } as any);
+  const userTurnIndex = session.messages.length - 1;
+  sendWorkflowStatus(session.id, "running", pick(lang, TEXT.convening));
+
+  const choice = chooseAgents(rosterAgents(), normalizeSelection(params.selectedAgentIds), lang);
+  const imagesDue = Boolean(params.enableImageGen) && hasImageGenerationCapability();
+  if (mode !== "image-only" && choice.thinkAgents.length === 0) {
+    sendWorkflowStatus(session.id, "error", dict.errNoBackbone);
+    return null;
+  }
+  return {
+    session,
+    topic: params.prompt,
+    mode,
+    lang,
+    brand,
+    labels: dict,
+    choice,
+    history: buildPriorHistory(session.messages, userTurnIndex),
+    attachmentsBlock,
+    imagesDue,
+    autoPushIM: Boolean(params.autoPushIM),
+  };
+}
+
+async function runMode(run: PreparedRun): Promise<void> {
+  const { session, lang, choice } = run;
+  if (run.mode === "image-only") {
+    const block = run.attachmentsBlock ? `\n\n${run.attachmentsBlock.slice(0, IMAGE_PROMPT_BLOCK_CHARS)}` : "";
+    const work = followUps.imageTurn({ session, prompt: `${run.topic}${block}`, imageAgent: choice.imageAgent, adjudicator: choice.adjudicator, context: [] });
+    await withTimeBound(work, followUps.imageTurnTimeoutMs, "The image turn");
+    sendWorkflowStatus(session.id, "idle", pick(lang, TEXT.imageOnlyDone));
+    return;
+  }
+  if (run.mode === "cowork") {
+    await followUps.cowork({
+      session,
+      prompt: run.topic,
+      thinkAgents: choice.thinkAgents,
+      adjudicator: choice.adjudicator,
+      imageAgent: choice.imageAgent,
+      imagesDue: run.imagesDue,
+      history: run.history,
+      attachmentsBlock: run.attachmentsBlock,
+      lang,
+    });
+    if (pushWanted(run.autoPushIM)) {
+      const last = session.messages[session.messages.length - 1];
+      await runPushFollowUp(session.title, String(last?.content ?? ""), sessionImageUrls(session.images));
+    }
+    sendWorkflowStatus(session.id, "idle", pick(lang, TEXT.coworkDone));
+    return;
+  }
+  await runStagedMode(run);
+}
+
+/**
+ * Runs the prepared mode inside the guard: any failure ends the run with a
+ * "workflow_status" error. The mode's first placeholders exist when this returns.
+ */
+export async function runPreparedConsultation(run: PreparedRun): Promise<void> {
+  try {
+    await runMode(run);
+  } catch (err) {
+    sendWorkflowStatus(run.session.id, "error", `${pick(run.lang, TEXT.workflowError)}${failureMessage(err)}`);
+  }
+}
+
+/** Runs one whole consultation; fails only when the user turn cannot be recorded. */
+export async function executeQuorvelWorkflow(params: WorkflowParams): Promise<void> {
+  const run = prepareConsultation(params);
+  if (run) await runPreparedConsultation(run);
+}

@@ -25,5 +25,4 @@ export interface EngineAgent {
   localModelConfig?: { provider?: string; baseUrl?: string; model?: string };
   backboneAgentId?: string;
   loginHint?: string;
-  [key: string]: unknown;
 }

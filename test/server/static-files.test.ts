@@ -41,6 +41,12 @@ describe("static files", () => {
   before(async () => {
     page = makePageFolder();
     backend = await startTestBackend({ publicDir: page.publicDir });
+    // Canaries beside the page folder as the backend sees it, and beside the upload folder.
+    fs.mkdirSync(path.join(backend.programDir, "public-secret"));
+    fs.writeFileSync(path.join(backend.programDir, "public-secret", "canary.txt"), "CANARY");
+    fs.writeFileSync(path.join(backend.programDir, "canary.txt"), "CANARY");
+    fs.mkdirSync(path.join(backend.storageRoot, "uploads-secret"));
+    fs.writeFileSync(path.join(backend.storageRoot, "uploads-secret", "canary.txt"), "CANARY");
     const uploads = path.join(backend.storageRoot, "uploads");
     fs.writeFileSync(path.join(uploads, "report.pdf"), "%PDF-1.4 fake");
     fs.writeFileSync(path.join(uploads, "page.html"), "<script>alert(1)</script>");
@@ -61,6 +67,8 @@ describe("static files", () => {
       "/%5c..%5c..%5ccanary.txt",
       "/..%2fpublic-secret%2fcanary.txt",
       "/uploads/..%2f..%2f..%2fcanary.txt",
+      "/uploads/..%2fuploads-secret%2fcanary.txt",
+      "/uploads/..%5cuploads-secret%5ccanary.txt",
       "/uploads/%2e%2e%2f%2e%2e%2fdata%2fconfig.json",
       "/generated/..%2f..%2fdata%2fconfig.json",
       "/uploads/%00x",

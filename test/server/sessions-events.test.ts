@@ -1,0 +1,155 @@
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import net from "node:net";
+import path from "node:path";
+import { after, before, describe, test } from "node:test";
+import { broadcastSSE, sseClientCount } from "../../src/server/events/event-bus.ts";
+import { getState } from "../../src/server/state/backend-state.ts";
+import { appendMessage, getSessionOrCreate, saveSessions, updateMessage } from "../../src/server/state/session-store.ts";
+import { startTestBackend, type TestBackend } from "../support/backend.ts";
+import { rawRequest } from "./raw-request.ts";
+import { openSse, type SseClient } from "./sse-client.ts";
+
+const nextTurn = () => new Promise((r) => setImmediate(r));
+
+describe("sessions and the event stream", () => {
+  let backend: TestBackend;
+  let sessionsFile: string;
+  const clients: SseClient[] = [];
+  const open = async () => {
+    const c = await openSse(backend.port);
+    clients.push(c);
+    return c;
+  };
+
+  before(async () => {
+    backend = await startTestBackend();
+    sessionsFile = path.join(backend.storageRoot, "data", "sessions.json");
+  });
+  after(async () => {
+    for (const c of clients) c.close();
+    await backend.close();
+  });
+
+  test("every open stream gets every frame in order; a late stream only what follows", async () => {
+    const a = await open();
+    const b = await open();
+    assert.deepEqual(a.frames[0], { event: "connected", data: { ok: true } });
+    const session = getSessionOrCreate("sess_order", "Order");
+    const m1 = appendMessage(session, { role: "agent", status: "streaming", content: "" });
+    updateMessage(session, m1.id, { content: "partial" });
+    broadcastSSE("workflow_status", { sessionId: session.id, status: "running", phase: "p" });
+    const late = await open();
+    updateMessage(session, m1.id, { status: "done", content: "final" });
+    broadcastSSE("session_updated", { session });
+    const expected = ["connected", "message_created", "message_updated", "workflow_status", "message_updated", "session_updated"];
+    for (const c of [a, b]) {
+      const frames = await c.waitFor(expected.length);
+      assert.deepEqual(frames.map((f) => f.event), expected);
+      assert.equal(frames[2].data.message.content, "partial");
+      assert.equal(frames[4].data.message.content, "final");
+      assert.equal(frames[1].data.sessionId, "sess_order");
+    }
+    const lateFrames = await late.waitFor(3);
+    assert.deepEqual(lateFrames.map((f) => f.event), ["connected", "message_updated", "session_updated"]);
+  });
+
+  test("an update of an unknown message returns null and sends nothing", async () => {
+    const c = await open();
+    const session = getSessionOrCreate("sess_unknown", "");
+    assert.equal(updateMessage(session, "msg_missing", { content: "x" }), null);
+    broadcastSSE("workflow_status", { marker: true });
+    const frames = await c.waitFor(2);
+    assert.deepEqual(frames[1], { event: "workflow_status", data: { marker: true } });
+  });
+
+  test("stored messages: id and timestamp first, fields without a value left out", async () => {
+    const session = getSessionOrCreate("sess_fields", "Fields");
+    const msg = appendMessage(session, { role: "agent", agentId: "a1", cliConfig: undefined, round: undefined, status: "done", content: "c" });
+    assert.deepEqual(Object.keys(msg), ["id", "timestamp", "role", "agentId", "status", "content"]);
+    assert.match(msg.id, /^msg_\d+_[0-9a-z]{1,5}$/);
+    assert.equal(session.updatedAt, msg.timestamp);
+    const own = appendMessage(session, { id: "msg_given", role: "user" });
+    assert.equal(own.id, "msg_given");
+    assert.deepEqual(Object.keys(own).slice(0, 2), ["id", "timestamp"]);
+    await nextTurn();
+    await nextTurn();
+    const stored = JSON.parse(fs.readFileSync(sessionsFile, "utf8")).find((s: { id: string }) => s.id === "sess_fields");
+    assert.ok(!("cliConfig" in stored.messages[0]));
+  });
+
+  test("a streamed turn reaches the disk when it starts and ends, not at every delta", async () => {
+    await nextTurn();
+    const session = getSessionOrCreate("sess_stream", "Stream");
+    const placeholder = appendMessage(session, { role: "agent", status: "streaming", content: "" });
+    await nextTurn();
+    await nextTurn();
+    const afterAppend = fs.readFileSync(sessionsFile, "utf8");
+    assert.ok(afterAppend.includes(placeholder.id));
+    let text = "";
+    for (let i = 0; i < 50; i++) {
+      text += `delta ${i} `;
+      updateMessage(session, placeholder.id, { content: text });
+      await nextTurn();
+    }
+    assert.equal(fs.readFileSync(sessionsFile, "utf8"), afterAppend, "deltas are broadcast only");
+    updateMessage(session, placeholder.id, { status: "done", content: text });
+    saveSessions();
+    const saved = JSON.parse(fs.readFileSync(sessionsFile, "utf8")).find((s: { id: string }) => s.id === "sess_stream");
+    assert.equal(saved.messages[0].status, "done");
+    assert.equal(saved.messages[0].content, text);
+  });
+
+  test("the session routes create first in the list and delete, saving each time", async () => {
+    await nextTurn();
+    const headers = { Host: `127.0.0.1:${backend.port}` };
+    const created = JSON.parse((await rawRequest(backend.port, { method: "POST", path: "/api/session/new", headers, body: "{}" })).text).session;
+    assert.match(created.id, /^sess_[0-9a-f-]{36}$/);
+    assert.equal(getState().sessions[0].id, created.id);
+    assert.equal(JSON.parse(fs.readFileSync(sessionsFile, "utf8"))[0].id, created.id);
+    await nextTurn();
+    const del = await rawRequest(backend.port, { method: "DELETE", path: `/api/session/${created.id}`, headers });
+    assert.deepEqual(JSON.parse(del.text), { ok: true });
+    assert.ok(!getState().sessions.some((s) => s.id === created.id));
+    assert.ok(!fs.readFileSync(sessionsFile, "utf8").includes(created.id));
+  });
+
+  test("a reading page survives a 2 MB frame and gets what follows it", async () => {
+    const c = await open();
+    const big = "x".repeat(2 * 1024 * 1024);
+    broadcastSSE("session_updated", { big });
+    await c.waitFor(2);
+    broadcastSSE("workflow_status", { status: "idle" });
+    const frames = await c.waitFor(3);
+    assert.equal(frames[1].data.big.length, big.length);
+    assert.deepEqual(frames[2].data, { status: "idle" });
+  });
+
+  test("a big frame followed at once by a small one still reaches a reading page", async () => {
+    const c = await open();
+    broadcastSSE("session_updated", { big: "y".repeat(2 * 1024 * 1024) });
+    broadcastSSE("workflow_status", { status: "idle" });
+    const frames = await c.waitFor(3);
+    assert.deepEqual(frames[2].data, { status: "idle" });
+  });
+
+  test("a client that never reads is dropped; memory stays bounded", async () => {
+    for (const c of clients.splice(0)) c.close();
+    // Wait until the server has seen the closes.
+    while (sseClientCount() > 0) await nextTurn();
+    const socket = net.connect(backend.port, "127.0.0.1");
+    await new Promise((r) => socket.once("connect", r));
+    socket.write(`GET /api/events HTTP/1.1\r\nHost: 127.0.0.1:${backend.port}\r\n\r\n`);
+    socket.pause();
+    while (sseClientCount() === 0) await nextTurn();
+    const frame = "z".repeat(512 * 1024);
+    let sent = 0;
+    while (sseClientCount() > 0) {
+      broadcastSSE("message_updated", { frame });
+      sent++;
+      assert.ok(sent < 200, "the stalled client was never dropped");
+      await nextTurn();
+    }
+    socket.destroy();
+  });
+});

@@ -1,0 +1,91 @@
+import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { test } from "node:test";
+import { startServer } from "../../src/server/server.ts";
+import { saveConfig } from "../../src/server/state/config-store.ts";
+import { saveSessions } from "../../src/server/state/session-store.ts";
+import { REPO_ROOT, makeBackendFolders } from "../support/backend.ts";
+import { rawRequest } from "./raw-request.ts";
+
+function runMain(env: Record<string, string>): { child: ReturnType<typeof spawn>; output: () => string; exited: Promise<number | null> } {
+  const child = spawn(process.execPath, ["--import", "tsx", path.join(REPO_ROOT, "src", "server", "main.ts")], {
+    cwd: REPO_ROOT,
+    env: { PATH: process.env.PATH ?? "", BRIVANTA_DISABLE_LOGIN_SHELL: "1", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let out = "";
+  child.stdout!.on("data", (d) => (out += d));
+  child.stderr!.on("data", (d) => (out += d));
+  const exited = new Promise<number | null>((r) => child.once("exit", (code) => r(code)));
+  return { child, output: () => out, exited };
+}
+
+test("the standalone entry listens on loopback and prints its address", async () => {
+  const f = makeBackendFolders();
+  const run = runMain({ PORT: "0", HOME: f.home, BRIVANTA_USER_DATA_DIR: f.storageRoot });
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      run.child.stdout!.on("data", () => {
+        const m = /running at (http:\/\/127\.0\.0\.1:(\d+))/.exec(run.output());
+        if (m) resolve(m[1]);
+      });
+      run.exited.then(() => reject(new Error(run.output())));
+    });
+    assert.match(run.output(), /^Brivanta Local Quorvel v\d+\.\d+\.\d+ running at http:\/\/127\.0\.0\.1:\d+$/m);
+    assert.doesNotMatch(run.output(), /Local network access/);
+    const port = Number(new URL(url).port);
+    const page = await rawRequest(port, { path: "/", headers: { Host: `127.0.0.1:${port}` } });
+    assert.equal(page.status, 200);
+    assert.match(page.text, /__QUORVEL_BOOT__/);
+  } finally {
+    run.child.kill("SIGKILL");
+    await run.exited;
+    fs.rmSync(f.base, { recursive: true, force: true });
+  }
+});
+
+test("an invalid PORT ends the standalone start with status 1 and the failure line", async () => {
+  const f = makeBackendFolders();
+  for (const port of ["abc", "70000", "-1", "/tmp/quorvel.sock"]) {
+    const run = runMain({ PORT: port, HOME: f.home, BRIVANTA_USER_DATA_DIR: f.storageRoot });
+    assert.equal(await run.exited, 1, port);
+    assert.match(run.output(), /^Failed to start Brivanta Local Quorvel:.*PORT/m, port);
+  }
+  fs.rmSync(f.base, { recursive: true, force: true });
+});
+
+test("a network bind prints the token once and never stores it", async () => {
+  const f = makeBackendFolders();
+  const lines: string[] = [];
+  const original = console.log;
+  console.log = (...args: unknown[]) => void lines.push(args.join(" "));
+  let started;
+  try {
+    started = await startServer({ port: 0, host: "0.0.0.0", runtime: { env: { PATH: "", HOME: f.home, BRIVANTA_USER_DATA_DIR: f.storageRoot, BRIVANTA_DISABLE_LOGIN_SHELL: "1" }, programDir: f.programDir, homeDir: f.home } });
+  } finally {
+    console.log = original;
+  }
+  try {
+    const token = started.accessToken!;
+    assert.ok(token.length >= 24);
+    assert.equal(started.url, `http://localhost:${started.port}`);
+    assert.equal(started.host, "0.0.0.0");
+    assert.deepEqual(lines, [
+      `Brivanta Local Quorvel v${JSON.parse(fs.readFileSync(path.join(f.programDir, "package.json"), "utf8")).version} running at http://localhost:${started.port}`,
+      `Local network access available on port ${started.port}`,
+      `Open http://localhost:${started.port}/?token=${token}`,
+    ]);
+    saveConfig();
+    saveSessions();
+    for (const file of fs.readdirSync(path.join(f.storageRoot, "data"))) {
+      assert.ok(!fs.readFileSync(path.join(f.storageRoot, "data", file), "utf8").includes(token), file);
+    }
+    const refused = await rawRequest(started.port, { path: "/api/events", headers: { Host: "x" } });
+    assert.equal(refused.status, 401);
+  } finally {
+    await started.close();
+    fs.rmSync(f.base, { recursive: true, force: true });
+  }
+});

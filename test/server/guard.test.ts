@@ -141,6 +141,13 @@ describe("access token of a service bound beyond loopback", () => {
     }
   });
 
+  test("an open prefix with an encoded way out still needs the token", async () => {
+    for (const path of ["/site/..%2findex.html", "/intl/..%2fuploads%2fx.pdf", "/download/..%5cindex.html", "/site/%2e%2e%2fapp.js"]) {
+      const res = await rawRequest(backend.port, { path, headers: { Host: "h" } });
+      assert.equal(res.status, 401, path);
+    }
+  });
+
   test("site and release routes and the chat webhook stay open", async () => {
     for (const [method, path] of [
       ["GET", "/api/release/info"],

@@ -52,8 +52,17 @@ export function requestHasToken(req: IncomingMessage, token: string): boolean {
 const OPEN_EXACT = new Set(["/api/release/info", "/site", "/landing", "/landing/", "/intl", "/api/im/webhook"]);
 const OPEN_PREFIXES = ["/download/", "/intl/", "/site/"];
 
-/** True for paths that need no access token. */
+function decodeLoosely(p: string): string {
+  try {
+    return decodeURIComponent(p);
+  } catch {
+    return p;
+  }
+}
+
+/** True for paths that need no access token; an encoded ".." never opens a way out of an open prefix. */
 export function isOpenPath(pathname: string): boolean {
+  if (/(^|[\\/])\.\.([\\/]|$)/.test(decodeLoosely(pathname))) return false;
   return OPEN_EXACT.has(pathname) || OPEN_PREFIXES.some((p) => pathname.startsWith(p));
 }
 

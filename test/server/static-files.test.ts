@@ -107,6 +107,12 @@ describe("static files", () => {
       assert.equal(res.headers["content-disposition"], "attachment");
       assert.equal(res.headers["x-content-type-options"], "nosniff");
     }
+    // What a case-insensitive file system would let through the page folder.
+    fs.mkdirSync(path.join(page.publicDir, "Uploads"), { recursive: true });
+    fs.writeFileSync(path.join(page.publicDir, "Uploads", "page.html"), "<script>alert(1)</script>");
+    const cased = await get("/Uploads/page.html");
+    assert.equal(cased.headers["content-type"], "application/octet-stream");
+    assert.equal(cased.headers["content-disposition"], "attachment");
     const img = await get("/generated/img.png");
     assert.equal(img.headers["content-type"], "image/png");
     const css = await get("/style.CSS");

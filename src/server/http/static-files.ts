@@ -85,6 +85,10 @@ export function serveStatic(ctx: RouteContext): void {
     file = decoded === "/" ? indexFile : path.resolve(PUBLIC_DIR, "." + path.sep + decoded.replace(/^[\\/]+/, ""));
     if (!isInside(PUBLIC_DIR, file)) return sendText(res, 403, "Forbidden");
     isIndex = file === indexFile;
+    // On case-insensitive or dot-trimming file systems "/Uploads/…" or "/uploads./…" still
+    // reaches the upload folder of an in-place layout: such files are downloads too.
+    const firstSegment = path.relative(PUBLIC_DIR, file).split(/[\\/]/)[0].replace(/[. ]+$/, "").toLowerCase();
+    if (firstSegment === "uploads") isUpload = true;
   }
   if (!isFile(file)) return sendText(res, 404, "Not Found");
   if (isIndex) {

@@ -38,6 +38,8 @@ export interface FakeBehaviour {
   pauseAfterDeltas?: number;
   /** Wait before answering, in milliseconds. */
   delayMs?: number;
+  /** Streamed: wait this long between deltas (for benchmarks; tests wait for events instead). */
+  deltaDelayMs?: number;
   /** Write the streamed body in slices of this many bytes (splits lines and characters). */
   splitBytes?: number;
   /** Streamed: end lines with CR LF. */
@@ -191,6 +193,7 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
     for (let i = 0; i < deltas.length; i++) {
       if (b.hangAfterDeltas !== undefined && i === b.hangAfterDeltas) return;
       if (b.pauseAfterDeltas !== undefined && i === b.pauseAfterDeltas) await waitRelease(model);
+      if (b.deltaDelayMs && i > 0) await new Promise((r) => setTimeout(r, b.deltaDelayMs));
       await send(
         anthropic
           ? anthropicEvent("content_block_delta", { type: "content_block_delta", index: 0, delta: { type: "text_delta", text: deltas[i] } })

@@ -1,0 +1,97 @@
+// Engine benchmarks: real streaming (first piece long before the last), the protocol
+// client's cost per delta against a bare socket read, and a failing tool's fallback cost.
+import fs from "node:fs";
+import http from "node:http";
+import os from "node:os";
+import path from "node:path";
+import { callOpenAIChatCompletions } from "../src/server/engine/openai-client.ts";
+import { invokeAgent } from "../src/server/engine/invoke.ts";
+import { createExecutableResolver } from "../src/registry/resolve-executable.ts";
+import { startFakeModelServer } from "../test/support/fake-model-server.ts";
+import type { BenchScenario } from "./run.ts";
+
+const DELTAS_50 = Array.from({ length: 50 }, (_, i) => `piece${i} `);
+const DELTAS_2000 = Array.from({ length: 2000 }, (_, i) => `d${i} `);
+
+/** Reads a streamed answer's whole body over a plain socket, as the floor of any client. */
+function rawRead(url: string, model: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify({ model, max_tokens: 10, messages: [], stream: true });
+    const req = http.request(`${url}/v1/chat/completions`, { method: "POST", headers: { "Content-Type": "application/json" } }, (res) => {
+      let bytes = 0;
+      res.on("data", (c: Buffer) => (bytes += c.length));
+      res.on("end", () => resolve(bytes));
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+export const scenarios: BenchScenario[] = [
+  {
+    name: "first progress callback / total time, 50-delta streamed answer (real streaming ~0.02)",
+    async run() {
+      const fake = await startFakeModelServer();
+      fake.script("paced", { deltas: DELTAS_50, deltaDelayMs: 2 });
+      const start = performance.now();
+      let first = 0;
+      await callOpenAIChatCompletions({ baseUrl: `${fake.url}/v1`, model: "paced", onDelta: () => (first ||= performance.now()) });
+      const total = performance.now() - start;
+      await fake.close();
+      return { first_ms: first - start, total_ms: total, ratio: (first - start) / total };
+    },
+  },
+  {
+    name: "client cost per delta vs raw socket read, 2000 deltas",
+    async run() {
+      const fake = await startFakeModelServer();
+      fake.script("many", { deltas: DELTAS_2000 });
+      await rawRead(fake.url, "many"); // warm the server path
+      const rawStart = performance.now();
+      await rawRead(fake.url, "many");
+      const raw = performance.now() - rawStart;
+      let count = 0;
+      const clientStart = performance.now();
+      await callOpenAIChatCompletions({ baseUrl: `${fake.url}/v1`, model: "many", onDelta: () => count++ });
+      const client = performance.now() - clientStart;
+      await fake.close();
+      return { raw_ms: raw, client_ms: client, ratio: client / raw, overhead_us_per_delta: ((client - raw) * 1000) / count };
+    },
+  },
+  {
+    name: "tool that fails at once, then a fast API fallback / the API alone",
+    async run() {
+      const fake = await startFakeModelServer();
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-bench-"));
+      const tool = path.join(dir, "claude");
+      fs.writeFileSync(tool, "#!/bin/sh\necho 'Not logged in'\nexit 1\n", { mode: 0o755 });
+      const direct = { id: "d", name: "Direct", enabled: true, connectionType: "openai-api", apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: fake.url, apiKey: "k", model: "slow-50" } }; // a 50 ms API, a modest real latency
+      const cli = { id: "c", name: "Claude", enabled: true, connectionType: "cli", cliConfig: { preset: "claude" } };
+      const env = { PATH: dir, CLAUDE_BIN: tool, BRIVANTA_STRICT_PATH_ONLY: "1", HOME: dir };
+      const host = {
+        env,
+        homeDir: dir,
+        dataDir: dir,
+        workspaceDir: dir,
+        resolveExecutable: createExecutableResolver({ env, homeDir: dir }),
+        agents: () => [cli, direct],
+        apiKeys: () => ({}),
+        activeLang: () => "en",
+        authCache: new Map<string, boolean>(),
+        log: () => {},
+      };
+      await invokeAgent(direct, "s", "u", null, { host }); // warm
+      const apiStart = performance.now();
+      await invokeAgent(direct, "s", "u", null, { host });
+      const api = performance.now() - apiStart;
+      const chainStart = performance.now();
+      const answer = await invokeAgent(cli, "s", "u", null, { host });
+      const chain = performance.now() - chainStart;
+      if (answer.channel !== "Direct · Claude") throw new Error(`unexpected route ${answer.channel}`);
+      await fake.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+      return { api_ms: api, cli_then_api_ms: chain, ratio: chain / api };
+    },
+  },
+];

@@ -7,21 +7,32 @@
 import { eventsRoute } from "../events/events-route.ts";
 import { sessionDeleteRoute, sessionNewRoute } from "../state/session-routes.ts";
 import { postExportDocxRoute, sessionExportRoute } from "../routes/export.ts";
+import { radarScanRoute, radarSyncRoute } from "../radar/routes.ts";
+import { agentAddRoute, agentDeleteRoute, agentTestRoute, agentUpdateRoute, spawnPackRoute } from "../routes/roster.ts";
+import { agentLogosRoute, bootstrapRoute, configRoute, localModelsRoute } from "../routes/settings.ts";
 import { runRoute } from "../workflow/run-route.ts";
+import { uploadRoute } from "../routes/upload.ts";
 import type { Route } from "./route-types.ts";
 import { i18nScriptRoute } from "./static-files.ts";
 
 export const ROUTES: Route[] = [
   eventsRoute, // GET /api/events
-  // GET /api/radar/scan, POST /api/radar/sync (radar)
-  // GET /api/local-models, POST /api/agents/test, POST /api/agents/spawn-pack, POST /api/agents,
-  // PUT /api/agents/…, DELETE /api/agents/…, GET /api/bootstrap, POST /api/config (roster and settings)
+  radarScanRoute, // GET /api/radar/scan
+  radarSyncRoute, // POST /api/radar/sync
+  localModelsRoute, // GET /api/local-models
+  agentTestRoute, // POST /api/agents/test
+  spawnPackRoute, // POST /api/agents/spawn-pack
+  agentAddRoute, // POST /api/agents
+  agentUpdateRoute, // PUT /api/agents/…
+  agentDeleteRoute, // DELETE /api/agents/…
+  bootstrapRoute, // GET /api/bootstrap
+  configRoute, // POST /api/config
   sessionNewRoute, // POST /api/session/new
   sessionDeleteRoute, // DELETE /api/session/…
-  // POST /api/upload (attachments)
+  uploadRoute, // POST /api/upload (attachments)
   runRoute, // POST /api/quorvel/run
   // POST /api/im/push, POST /api/im/webhook (chat bridge)
-  // GET /api/agent-logos (roster)
+  agentLogosRoute, // GET /api/agent-logos
   sessionExportRoute, // GET /api/session/:id/export/docx, …/export/md, …/print or …/export/pdf (report downloads)
   postExportDocxRoute, // POST /api/export/docx (report downloads)
   // GET /api/workspace/files (Co-Work)

@@ -1,0 +1,85 @@
+// Readiness of each roster agent: what it runs on and whether that is there. Only file
+// tests and executable lookups; no process is started and nothing goes over the network.
+import { existsSync } from "node:fs";
+import { CLI_AUTH_CACHE, getCliCatalog, getState, HOME, resolveExecutable } from "./host.ts";
+import type { StoredAgent } from "./host.ts";
+
+/** One roster agent's readiness as the page shows it. */
+export interface CliHealthEntry {
+  id: string;
+  name: string;
+  bin: string;
+  installed: boolean;
+  status: "ready" | "warning" | "missing";
+  detail: string;
+}
+
+const DEFAULT_OLLAMA_BASE_URL = "http://127.0.0.1:11434/v1";
+
+const TYPE_MARK: Record<string, string> = {
+  cli: "(CLI)",
+  "local-llm": "(离线模型)",
+  "shared-backbone": "(分身专家)",
+};
+
+function fileExists(p: string): boolean {
+  try {
+    return Boolean(p) && existsSync(p);
+  } catch {
+    return false;
+  }
+}
+
+function str(value: unknown): string {
+  return typeof value === "string" ? value.trim() : value == null ? "" : String(value).trim();
+}
+
+function cliHealth(agent: StoredAgent, base: Pick<CliHealthEntry, "id" | "name">): CliHealthEntry {
+  const preset = str(agent.cliConfig?.preset) || "custom";
+  const command = str(agent.cliConfig?.command);
+  const row = getCliCatalog(HOME).find((entry) => entry.preset === preset);
+  let exe = fileExists(command) ? command : "";
+  if (!exe) exe = resolveExecutable(command || row?.cmdName || preset, row?.candidates ?? []) || "";
+  if (!fileExists(exe)) {
+    const shown = command || preset;
+    return { ...base, bin: shown, installed: false, status: "missing", detail: `未找到命令 ${shown}` };
+  }
+  if (CLI_AUTH_CACHE.get(preset) === false) {
+    const hint = str(agent.loginHint) || `${preset} login`;
+    return { ...base, bin: exe, installed: true, status: "warning", detail: `命令已安装，但登录态未就绪（请执行 ${hint}）` };
+  }
+  return { ...base, bin: exe, installed: true, status: "ready", detail: `本地命令就绪 (${exe})` };
+}
+
+/** The readiness entry of one agent within its roster. */
+export function agentHealth(agent: StoredAgent, roster: StoredAgent[]): CliHealthEntry {
+  const type = str(agent.connectionType) || "openai-api";
+  const base = { id: str(agent.id), name: `${str(agent.name)} ${TYPE_MARK[type] ?? "(API)"}` };
+  if (type === "cli") return cliHealth(agent, base);
+  if (type === "local-llm") {
+    const model = str(agent.localModelConfig?.model) || "本地模型";
+    const bin = str(agent.localModelConfig?.baseUrl) || DEFAULT_OLLAMA_BASE_URL;
+    return { ...base, bin, installed: true, status: "ready", detail: `本机离线模型直连 (${model})` };
+  }
+  if (type === "shared-backbone") {
+    const backbone = roster.find((a) => a && a.id === agent.backboneAgentId);
+    return backbone
+      ? { ...base, bin: `复用 ${str(backbone.name)}`, installed: true, status: "ready", detail: `共享引擎底座：${str(backbone.name)}` }
+      : { ...base, bin: "自动复用可用引擎", installed: true, status: "ready", detail: "自动绑定首个已就绪引擎" };
+  }
+  const api = agent.apiConfig ?? {};
+  const installed = Boolean(str(api.apiKey)) || api.vendorPreset === "custom-openai";
+  return {
+    ...base,
+    bin: str(api.baseUrl) || "API Endpoint",
+    installed,
+    status: installed ? "ready" : "warning",
+    detail: installed ? `${str(api.model) || "模型"} 密钥已配置` : "尚未填写 API Key",
+  };
+}
+
+/** Readiness of every roster agent, in roster order. */
+export function probeCliHealth(): CliHealthEntry[] {
+  const roster = getState().config.agents ?? [];
+  return roster.filter((a) => a && typeof a === "object").map((agent) => agentHealth(agent, roster));
+}

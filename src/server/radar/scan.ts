@@ -1,0 +1,122 @@
+// The radar scan: a fresh machine discovery merged with the roster, cached and broadcast.
+// Route scans and the start-up warm-up share one scan in flight, so repeated requests never
+// multiply the probes' child processes.
+import { buildFirstRunRoster } from "./first-run.ts";
+import {
+  APP_VERSION,
+  broadcastSSE,
+  CLI_AUTH_CACHE,
+  DESKTOP_RUNTIME_MARKER,
+  discoverGenuineMachineAgents,
+  getActiveUiLang,
+  getState,
+  HOME,
+  loginShellImport,
+  resolveExecutable,
+  runCommandPromise,
+  sanitizeAgentForClient,
+  saveConfig,
+  SCRIPT_RUNTIME_BIN,
+} from "./host.ts";
+import type { DiscoveryResult } from "./host.ts";
+import { hasImageGenerationCapability } from "./image-capability.ts";
+import { buildRadarReport, mergeRadarExperts } from "./report.ts";
+import type { RadarReport, RadarRuntime } from "./report.ts";
+
+let LAST_RADAR_CACHE: RadarReport | null = null;
+let SCAN_IN_FLIGHT: Promise<RadarReport> | null = null;
+
+/** The last finished radar report, or null before the first scan. */
+export function getLastRadarReport(): RadarReport | null {
+  return LAST_RADAR_CACHE;
+}
+
+/** Whether a scan is running now. */
+export function isRadarScanRunning(): boolean {
+  return SCAN_IN_FLIGHT !== null;
+}
+
+/** The roster as client views, in roster order. */
+export function getSanitizedAgents(): Record<string, unknown>[] {
+  return (getState().config.agents ?? []).map((a) => sanitizeAgentForClient(a as any) as Record<string, unknown>);
+}
+
+/** Runs machine discovery with the backend's inputs (shared by scans and the wizard's sync). */
+export function runDiscovery(lang: string): Promise<DiscoveryResult> {
+  const config = getState().config;
+  return discoverGenuineMachineAgents({
+    homeDir: HOME,
+    apiKeys: config.apiKeys ?? {},
+    existingAgents: (config.agents ?? []) as any,
+    lang,
+    resolveExecutable,
+    runCommandPromise: runCommandPromise as any,
+    scriptRuntimeBin: SCRIPT_RUNTIME_BIN,
+    cliAuthCache: CLI_AUTH_CACHE,
+  });
+}
+
+function runtimeFacts(): RadarRuntime {
+  return {
+    version: APP_VERSION,
+    runtimeVersion: process.version,
+    platform: process.platform,
+    arch: process.arch,
+    isDesktop: process.env.BRIVANTA_RUNTIME === DESKTOP_RUNTIME_MARKER || Boolean(process.versions.electron),
+    runtimeReady: true,
+  };
+}
+
+/** Options of one scan. */
+export interface ScanOptions {
+  autoInitIfEmpty?: boolean;
+  lang?: string;
+}
+
+/** Scans the machine, sets up a first-run roster when asked, caches and broadcasts the report. */
+export async function scanLocalAiRadar(options: ScanOptions = {}): Promise<RadarReport> {
+  try {
+    const lang = getActiveUiLang(options.lang || "");
+    try {
+      await loginShellImport();
+    } catch {
+      // The import only widens the search path; a scan goes on without it.
+    }
+    const result = await runDiscovery(lang);
+    const config = getState().config;
+    if (options.autoInitIfEmpty && !config.agentsInitialized) {
+      config.agents = buildFirstRunRoster(result.discoveredExperts, config.agents ?? [], config.dismissedAutoIds ?? []);
+      config.agentsInitialized = true;
+      saveConfig();
+    }
+    const experts = mergeRadarExperts(result.discoveredExperts, config.agents ?? [], config.dismissedAutoIds ?? [], lang === "zh");
+    const report = buildRadarReport(result, experts, hasImageGenerationCapability(), runtimeFacts());
+    LAST_RADAR_CACHE = report;
+    broadcastSSE("radar_updated", { radar: report, agents: getSanitizedAgents(), hasImageCapability: report.hasImageCapability });
+    return report;
+  } catch (err) {
+    // Tell the page the pending scan is over, so it does not wait for it forever.
+    broadcastSSE("radar_updated", { radar: null, agents: getSanitizedAgents(), hasImageCapability: hasImageGenerationCapability() });
+    throw err;
+  }
+}
+
+/** A scan for a route: joins the scan in flight, else starts one (first-run set-up included). */
+export function requestRadarScan(lang = ""): Promise<RadarReport> {
+  if (SCAN_IN_FLIGHT) return SCAN_IN_FLIGHT;
+  const scan = scanLocalAiRadar({ autoInitIfEmpty: true, lang });
+  SCAN_IN_FLIGHT = scan;
+  const clear = () => {
+    if (SCAN_IN_FLIGHT === scan) SCAN_IN_FLIGHT = null;
+  };
+  scan.then(clear, clear);
+  return scan;
+}
+
+/** The background scan the bootstrap starts; resolves to null when it fails. */
+export function triggerBackgroundRadarWarmup(lang = ""): Promise<RadarReport | null> {
+  return requestRadarScan(lang).catch((err: unknown) => {
+    console.error("Background radar scan failed:", err instanceof Error ? err.message : String(err));
+    return null;
+  });
+}

@@ -1,0 +1,73 @@
+// The agent editor's live connection test: one short question to the agent, answered with
+// the latency, the route the answer took and the first words of the reply.
+import { getActiveUiLang, getState, invokeAgent, normalizeIncomingAgent } from "../radar/host.ts";
+import type { StoredAgent } from "../radar/host.ts";
+import { guardStoredAgentKey } from "./key-guard.ts";
+import { messageOf, RouteError } from "./route-error.ts";
+
+const SYSTEM_PROMPT = "你是圆桌智囊团连通性自检助手，请用不超过20个字简短回复确认在线。";
+const USER_PROMPT = "请回复：连接正常，随时待命！";
+const TEST_TIMEOUT_MS = 28000;
+const TEST_MAX_TOKENS = 120;
+const REPLY_PREVIEW = 180;
+/** Names the cloud relay answers under, in either wording. */
+const RELAY_PREFIXES = ["官方云端智能中枢 · ", "Cloud Relay Hub · ", "官方云端中枢 · "];
+
+/** What the page gets back from a connection test. */
+export interface ConnectionTestAnswer {
+  ok: boolean;
+  latencyMs?: number;
+  channel?: string;
+  reply?: string;
+  error?: string;
+}
+
+/** The agent a test request names: a draft over its stored record, else a stored agent. */
+export function resolveTestAgent(body: Record<string, any>): StoredAgent {
+  const roster = getState().config.agents ?? [];
+  const draft = body.draftAgent;
+  if (draft && typeof draft === "object" && !Array.isArray(draft)) {
+    const draftId = typeof draft.id === "string" ? draft.id.trim() : "";
+    const stored = draftId ? roster.find((a) => a && a.id === draftId) : undefined;
+    const agent = normalizeIncomingAgent(draft, stored, 0) as StoredAgent;
+    guardStoredAgentKey(draft, stored, agent);
+    return agent;
+  }
+  const stored = typeof body.agentId === "string" ? roster.find((a) => a && a.id === body.agentId) : undefined;
+  if (!stored) throw new RouteError(400, "未找到要测试的智能体配置");
+  return stored;
+}
+
+/**
+ * Whether a fallback engine answered instead of the agent: the invocation then labels the
+ * answer with the fallback's name followed by " · " and the agent's name. A persona's own
+ * answers look like that too (its engine's name), so for a persona only the relay counts.
+ */
+export function answeredByFallback(agent: StoredAgent, channel: string): boolean {
+  const type = agent.connectionType || "openai-api";
+  if (type === "local-llm") return false;
+  if (RELAY_PREFIXES.some((prefix) => channel.startsWith(prefix))) return true;
+  if (type === "shared-backbone") return false;
+  return channel.endsWith(` · ${agent.name}`);
+}
+
+function fallbackText(channel: string): string {
+  return getActiveUiLang("") === "zh"
+    ? `智能体本身未应答：本次回复来自后备通道「${channel}」，请检查该智能体的配置或登录状态`
+    : `The agent itself did not answer: the reply came from the fallback channel "${channel}". Check this agent's settings or sign-in.`;
+}
+
+/** Runs the test; every failure becomes `ok` false with its reason. */
+export async function runConnectionTest(agent: StoredAgent): Promise<ConnectionTestAnswer> {
+  const started = Date.now();
+  try {
+    const result = await invokeAgent(agent as unknown as Parameters<typeof invokeAgent>[0], SYSTEM_PROMPT, USER_PROMPT, null, { timeoutMs: TEST_TIMEOUT_MS, maxTokens: TEST_MAX_TOKENS });
+    const latencyMs = Date.now() - started;
+    const channel = String(result?.channel ?? "");
+    const reply = String(result?.text ?? "").slice(0, REPLY_PREVIEW);
+    if (answeredByFallback(agent, channel)) return { ok: false, error: fallbackText(channel), latencyMs, channel, reply };
+    return { ok: true, latencyMs, channel, reply };
+  } catch (err) {
+    return { ok: false, error: messageOf(err) || "连接测试失败" };
+  }
+}

@@ -1,0 +1,43 @@
+// A stored key belongs to the endpoint it was entered for. When an edit moves an agent (or a
+// settings slot) to another endpoint, the key stays behind unless a new one is typed, so
+// whoever can edit an agent cannot send its key to a host of their choice.
+import { isMaskedValue } from "./masking.ts";
+
+const ENDPOINT_FIELDS = ["baseUrl", "protocol", "vendorPreset"] as const;
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value.trim() : value == null ? "" : String(value).trim();
+}
+
+/** True when the incoming value is a key the user typed (not a masked echo, not left out). */
+export function isTypedKey(value: unknown): boolean {
+  return typeof value === "string" && !isMaskedValue(value.trim());
+}
+
+/** Drops the stored key from `updated` when its endpoint differs from `stored`'s and no new key was typed. */
+export function guardStoredAgentKey(
+  payload: Record<string, any> | undefined,
+  stored: Record<string, any> | undefined,
+  updated: Record<string, any>,
+): void {
+  if (!stored || !updated.apiConfig) return;
+  if (isTypedKey(payload?.apiConfig?.apiKey)) return;
+  const before = stored.apiConfig ?? {};
+  const moved = ENDPOINT_FIELDS.some((field) => text(before[field]) !== text(updated.apiConfig[field]));
+  if (moved) updated.apiConfig = { ...updated.apiConfig, apiKey: "" };
+}
+
+/**
+ * For the settings' vendor slots (`<name>BaseUrl` with `<name>ApiKey`): the names of keys that
+ * must be emptied because the slot's base URL changes without a newly typed key.
+ */
+export function slotKeysToClear(stored: Record<string, unknown>, incoming: Record<string, unknown>, nextBaseUrls: Record<string, string>): string[] {
+  const clear: string[] = [];
+  for (const [urlName, nextUrl] of Object.entries(nextBaseUrls)) {
+    if (!urlName.endsWith("BaseUrl")) continue;
+    if (text(stored[urlName]) === nextUrl) continue;
+    const keyName = `${urlName.slice(0, -"BaseUrl".length)}ApiKey`;
+    if (!isTypedKey(incoming[keyName])) clear.push(keyName);
+  }
+  return clear;
+}

@@ -1,0 +1,39 @@
+// Settings credentials leave the backend masked; a masked value sent back never overwrites one.
+import { maskSecret } from "../../registry/agent.ts";
+
+/** Prefix of every masked value (four U+2022 bullets). */
+export const MASK_PREFIX = "••••";
+
+/** True for a text that is a masked value sent back by the page. */
+export function isMaskedValue(value: unknown): boolean {
+  return typeof value === "string" && value.startsWith(MASK_PREFIX);
+}
+
+const ALWAYS_PRESENT_KEYS: [string, number][] = [
+  ["minimaxApiKey", 6],
+  ["doubaoApiKey", 4],
+  ["kimiApiKey", 4],
+  ["workbuddyApiKey", 4],
+  ["museApiKey", 4],
+  ["geminiApiKey", 4],
+];
+
+/** A copy of the `ApiKeys` section with every key field masked (MiniMax keeps six characters). */
+export function maskApiKeysObject(apiKeys: Record<string, unknown> | undefined): Record<string, unknown> {
+  const source = apiKeys && typeof apiKeys === "object" ? apiKeys : {};
+  const masked: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(source)) {
+    masked[name] = name.endsWith("ApiKey") ? maskSecret(value as any, name === "minimaxApiKey" ? 6 : 4) : value;
+  }
+  for (const [name, tail] of ALWAYS_PRESENT_KEYS) masked[name] = maskSecret(source[name] as any, tail);
+  return masked;
+}
+
+const IM_SECRETS = ["feishuAppSecret", "feishuWebhookUrl", "wecomWebhookUrl"];
+
+/** A copy of the chat-push settings with the app secret and both webhook addresses masked. */
+export function maskImBridge(imBridge: Record<string, unknown> | undefined): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...(imBridge && typeof imBridge === "object" ? imBridge : {}) };
+  for (const name of IM_SECRETS) if (name in copy) copy[name] = maskSecret(copy[name] as any, 4);
+  return copy;
+}

@@ -1,0 +1,72 @@
+// A pack of up to four persona agents that all speak through one engine.
+import { getLocalizedRoleTemplates } from "../../registry/role-templates.ts";
+import { getActiveUiLang, getBackendDict, getState, normalizeIncomingAgent, saveConfig } from "../radar/host.ts";
+import type { StoredAgent } from "../radar/host.ts";
+import { RouteError } from "./route-error.ts";
+
+const PACK_ROLES = ["architect", "redteam", "business", "adjudicator"];
+
+function canBeBackbone(agent: StoredAgent): boolean {
+  return Boolean(agent) && !agent.isImageAgent && agent.connectionType !== "shared-backbone";
+}
+
+// "spawn_", the role and the last four base-36 digits of the time; a taken id moves on a millisecond.
+function packId(roleId: string, roster: StoredAgent[]): string {
+  for (let t = Date.now(); ; t++) {
+    const id = `spawn_${roleId}_${t.toString(36).slice(-4)}`;
+    if (!roster.some((a) => a && a.id === id)) return id;
+  }
+}
+
+/** Picks the engine: the named agent, else the first enabled direct agent, else any direct agent. */
+export function chooseBackbone(roster: StoredAgent[], backboneAgentId: unknown): StoredAgent | undefined {
+  const named = typeof backboneAgentId === "string" && backboneAgentId ? roster.find((a) => a && a.id === backboneAgentId) : undefined;
+  if (named && canBeBackbone(named)) return named;
+  return roster.find((a) => canBeBackbone(a) && a.enabled) ?? roster.find(canBeBackbone);
+}
+
+/** Creates the personas the roster lacks on one engine; returns the engine and the new personas. */
+export function spawnPersonaPack(backboneAgentId: unknown): { backbone: StoredAgent; spawned: StoredAgent[] } {
+  const lang = getActiveUiLang("");
+  const zh = lang === "zh";
+  const config = getState().config;
+  const roster = config.agents ?? (config.agents = []);
+  const backbone = chooseBackbone(roster, backboneAgentId);
+  if (!backbone) throw new RouteError(400, getBackendDict("").errNoBackbone);
+  backbone.enabled = true;
+  const templates = getLocalizedRoleTemplates(lang);
+  const spawned: StoredAgent[] = [];
+  for (const roleId of PACK_ROLES) {
+    const covered = roster.some(
+      (a) => a && a.enabled && !a.isImageAgent && (a.roleTemplateId === roleId || (roleId === "adjudicator" && a.isAdjudicator)),
+    );
+    if (covered) continue;
+    const template = templates.find((t) => t.id === roleId)!;
+    const persona = normalizeIncomingAgent(
+      {
+        id: packId(roleId, roster),
+        name: `${backbone.name} · ${template.name}`,
+        vendor: zh ? `${backbone.name} 辩证分身` : `${backbone.name} Persona`,
+        role: template.role,
+        avatar: template.avatar,
+        color: template.color,
+        persona: template.persona,
+        enabled: true,
+        isImageAgent: false,
+        isAdjudicator: Boolean(template.isAdjudicator),
+        origin: "spawned",
+        roleTemplateId: roleId,
+        connectionType: "shared-backbone",
+        backboneAgentId: backbone.id,
+        sourceBadge: zh ? `复用 ${backbone.name}` : `Via ${backbone.name}`,
+      },
+      undefined,
+      0,
+    ) as StoredAgent;
+    roster.push(persona);
+    spawned.push(persona);
+  }
+  config.agentsInitialized = true;
+  saveConfig();
+  return { backbone, spawned };
+}

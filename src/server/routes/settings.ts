@@ -1,0 +1,70 @@
+// Settings routes: the page's first answer, the local model list, the settings update with
+// the shell's two hooks, and the brand logo map. Thin: the work is in the feature modules.
+import { BRAND_LOGOS } from "../../registry/brand-logos.ts";
+import { probeLocalModelServers } from "../../registry/local-models.ts";
+import type { Route } from "../http/route-types.ts";
+import { parseJsonBody } from "../http/body.ts";
+import { sendJson } from "../http/send-json.ts";
+import { APP_BRAND_NAME, APP_FLAVOR, getState, HOME, RUNTIME_ENV, resolveExecutable, runCommandPromise } from "../radar/host.ts";
+import { getLastRadarReport, triggerBackgroundRadarWarmup } from "../radar/index.ts";
+import { applyConfigUpdate, callShellHook } from "../roster/config-update.ts";
+import { maskApiKeysObject } from "../roster/masking.ts";
+import { buildBootstrapPayload, effectiveLang, presetsFor, rosterFields, storedTheme } from "../roster/payloads.ts";
+import { messageOf, statusOf } from "../roster/route-error.ts";
+
+/** GET "/api/bootstrap": everything the page needs first; may schedule the start-up radar. */
+export const bootstrapRoute: Route = (ctx) => {
+  if (ctx.method !== "GET" || ctx.pathname !== "/api/bootstrap") return false;
+  const lang = effectiveLang();
+  const config = getState().config;
+  const pending = getLastRadarReport() === null && !(config.agentsInitialized && config.skipStartupRadar);
+  if (pending) setImmediate(() => void triggerBackgroundRadarWarmup(lang));
+  sendJson(ctx.res, 200, buildBootstrapPayload(lang, pending));
+  return true;
+};
+
+/** GET "/api/local-models": the models the local servers list now. */
+export const localModelsRoute: Route = async (ctx) => {
+  if (ctx.method !== "GET" || ctx.pathname !== "/api/local-models") return false;
+  try {
+    const probe = await probeLocalModelServers({ resolveExecutable, runCommandPromise, homeDir: HOME, env: RUNTIME_ENV });
+    sendJson(ctx.res, 200, { ok: true, ollamaServerOnline: probe.ollamaServerOnline, lmstudioServerOnline: probe.lmstudioServerOnline, models: probe.models });
+  } catch (err) {
+    sendJson(ctx.res, 500, { ok: false, error: messageOf(err) });
+  }
+  return true;
+};
+
+/** POST "/api/config": the settings update; the shell hears of a changed language or theme. */
+export const configRoute: Route = async (ctx) => {
+  if (ctx.method !== "POST" || ctx.pathname !== "/api/config") return false;
+  try {
+    const change = applyConfigUpdate(await parseJsonBody(ctx.req));
+    const lang = effectiveLang();
+    if (change.langChanged) callShellHook("__quorvelOnLangChanged", lang);
+    if (change.themeChanged) callShellHook("__quorvelOnThemeChanged", storedTheme());
+    const { agents, cliHealth, hasImageCapability } = rosterFields();
+    sendJson(ctx.res, 200, {
+      ok: true,
+      uiLang: lang,
+      uiTheme: storedTheme(),
+      flavor: APP_FLAVOR,
+      appBrand: APP_BRAND_NAME,
+      presets: presetsFor(lang),
+      agents,
+      cliHealth,
+      hasImageCapability,
+      apiKeys: maskApiKeysObject(getState().config.apiKeys),
+    });
+  } catch (err) {
+    sendJson(ctx.res, statusOf(err, 400), { ok: false, error: messageOf(err) });
+  }
+  return true;
+};
+
+/** GET "/api/agent-logos": the brand logo map. */
+export const agentLogosRoute: Route = (ctx) => {
+  if (ctx.method !== "GET" || ctx.pathname !== "/api/agent-logos") return false;
+  sendJson(ctx.res, 200, { ok: true, logos: BRAND_LOGOS });
+  return true;
+};

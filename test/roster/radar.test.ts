@@ -1,0 +1,173 @@
+// The radar routes over real HTTP: first-run roster, the report's merge of scan and roster,
+// single-flight scans, a failing scan, and the wizard's sync.
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, test } from "node:test";
+import { startTestBackend, type TestBackend } from "../support/backend.ts";
+import { api, loggingTool, logLines, openEvents, storedConfig } from "./helpers.ts";
+
+let tmp: string;
+let bin: string;
+let log: string;
+let backend: TestBackend | undefined;
+
+beforeEach(() => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-radar-"));
+  bin = path.join(tmp, "bin");
+  log = path.join(tmp, "probes.log");
+  fs.mkdirSync(path.join(tmp, "apps"), { recursive: true });
+  fs.mkdirSync(bin, { recursive: true });
+});
+afterEach(async () => {
+  await backend?.close();
+  backend = undefined;
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+function start(config?: unknown, env: Record<string, string> = {}): Promise<TestBackend> {
+  return startTestBackend({
+    config,
+    env: { PATH: bin, BRIVANTA_CLEAN_SCAN_TEST: "1", BRIVANTA_TEST_APPLICATIONS_DIR: path.join(tmp, "apps"), ...env },
+  }).then((b) => (backend = b));
+}
+
+/** Gives a fake tool in HOME a login sign, so the heuristic reports it ready. */
+function loggedIn(home: string, relative: string): void {
+  fs.mkdirSync(path.dirname(path.join(home, relative)), { recursive: true });
+  fs.writeFileSync(path.join(home, relative), "{}");
+}
+
+test("a first scan with nothing ready leaves an empty roster set up; later scans never set it up again", async () => {
+  const b = await start();
+  const first = await api(b, "GET", "/api/radar/scan");
+  assert.equal(first.status, 200);
+  assert.equal(first.json.ok, true);
+  assert.deepEqual(first.json.agents, []);
+  assert.equal(storedConfig(b).agentsInitialized, true);
+
+  loggingTool(bin, "claude", log);
+  loggedIn(b.home, ".claude/.credentials.json");
+  const second = await api(b, "GET", "/api/radar/scan");
+  assert.deepEqual(second.json.agents, []);
+  assert.equal(second.json.experts[0].id, "cli_claude");
+  assert.equal(second.json.experts[0].inRoster, false);
+});
+
+test("first run: ready discoveries join, dismissed and logged-out ones stay out but are listed", async () => {
+  loggingTool(bin, "claude", log);
+  loggingTool(bin, "codex", log);
+  loggingTool(bin, "gemini", log);
+  const b = await start({ configSchemaVersion: 2, agentsInitialized: false, dismissedAutoIds: ["cli_gemini"], agents: [] });
+  loggedIn(b.home, ".claude/.credentials.json");
+  loggedIn(b.home, ".gemini/settings.json");
+  const { json } = await api(b, "GET", "/api/radar/scan");
+  assert.deepEqual(json.agents.map((a: any) => a.id), ["cli_claude"]);
+  const byId = Object.fromEntries(json.experts.map((e: any) => [e.id, e]));
+  assert.equal(byId.cli_gemini.dismissed, true);
+  assert.equal(byId.cli_gemini.inRoster, false);
+  assert.equal(byId.cli_codex.discovered, false);
+  assert.equal(byId.cli_codex.authReady, false);
+  assert.equal(byId.cli_claude.enabledInRoster, true);
+  // Only the logged-out tool is not counted as discovered.
+  assert.equal(json.totalCount, 3);
+  assert.equal(json.discoveredCount, 2);
+});
+
+test("first run keeps a roster that is already there and appends the ready discoveries it lacks", async () => {
+  loggingTool(bin, "claude", log);
+  const own = { id: "agent_own", name: "Mine", connectionType: "openai-api", apiConfig: { vendorPreset: "custom-openai", baseUrl: "http://127.0.0.1:9/v1", model: "m" } };
+  const b = await start({ configSchemaVersion: 2, agentsInitialized: false, agents: [own] });
+  loggedIn(b.home, ".claude/.credentials.json");
+  const { json } = await api(b, "GET", "/api/radar/scan");
+  assert.deepEqual(json.agents.map((a: any) => a.id), ["agent_own", "cli_claude"]);
+  // Two agents and no judge: the discovered direct agent takes the seat.
+  assert.equal(json.agents[1].isAdjudicator, true);
+});
+
+test("the report lists roster-only agents after the discoveries, with their own paths, badges and dial positions", async () => {
+  loggingTool(bin, "claude", log);
+  const agents = [
+    { id: "cli_claude", name: "My Claude", origin: "auto", enabled: false, connectionType: "cli", backedModel: "old model", cliConfig: { preset: "claude" } },
+    { id: "agent_cli", name: "Tool", connectionType: "cli", cliConfig: { preset: "custom", command: "/opt/tool" } },
+    { id: "spawn_x", name: "Persona", connectionType: "shared-backbone" },
+    { id: "agent_api", name: "Api", vendor: "", connectionType: "openai-api", apiConfig: { baseUrl: "http://127.0.0.1:9/v1", apiKey: "sk-hidden-0001" } },
+  ];
+  const b = await start({ configSchemaVersion: 2, agentsInitialized: true, agents, uiLang: "en" });
+  loggedIn(b.home, ".claude/.credentials.json");
+  const { json, text } = await api(b, "GET", "/api/radar/scan");
+  assert.doesNotMatch(text, /sk-hidden-0001/);
+  assert.deepEqual(json.experts.map((e: any) => e.id), ["cli_claude", "agent_cli", "spawn_x", "agent_api"]);
+  const [claude, tool, persona, apiAgent] = json.experts;
+  // An auto roster agent keeps its name and state but shows the scan's model names.
+  assert.equal(claude.name, "My Claude");
+  assert.equal(claude.enabledInRoster, false);
+  assert.equal(claude.backedModel, "Claude 3.7 Sonnet / Claude 3.5 Haiku");
+  assert.equal(storedConfig(b).agents[0].backedModel, "old model", "not written until the next save");
+  assert.deepEqual([tool.detectedPath, tool.sourceBadge, tool.radarAngle, tool.radarDist], ["/opt/tool", "Custom CLI (/opt/tool)", 88, 0.52]);
+  assert.deepEqual([persona.detectedPath, persona.sourceBadge, persona.radarAngle], ["", "Dialectic Persona", 141]);
+  assert.deepEqual([apiAgent.sourceBadge, apiAgent.radarAngle, apiAgent.dismissed], ["Custom API", 194, false]);
+  assert.equal(json.runtime.runtimeReady, true);
+  assert.equal(json.runtime.isDesktop, false);
+});
+
+test("scans asked for while one runs share it: one probe per tool, one broadcast", async () => {
+  loggingTool(bin, "claude", log);
+  const b = await start();
+  const events = await openEvents(b);
+  const answers = await Promise.all([api(b, "GET", "/api/radar/scan"), api(b, "GET", "/api/radar/scan"), api(b, "GET", "/api/radar/scan")]);
+  assert.deepEqual(answers.map((a) => a.status), [200, 200, 200]);
+  assert.deepEqual(logLines(log), ["claude --version"]);
+  await events.waitFor("radar_updated");
+  assert.equal(events.raw().split("event: radar_updated").length - 1, 1);
+  events.close();
+});
+
+test("a scan that fails still tells the page it is over, and the route answers 500", async () => {
+  const b = await start();
+  const events = await openEvents(b);
+  // A folder where the settings file should be makes the first-run save fail.
+  const configFile = path.join(b.storageRoot, "data", "config.json");
+  fs.rmSync(configFile, { force: true });
+  fs.mkdirSync(configFile);
+  const { status, json } = await api(b, "GET", "/api/radar/scan");
+  assert.equal(status, 500);
+  assert.equal(json.ok, false);
+  assert.ok(json.error);
+  const frame = await events.waitFor("radar_updated");
+  assert.equal(frame.radar, null);
+  events.close();
+});
+
+test("sync applies every tick: discovered agents, user agents and an auto agent no longer found", async () => {
+  loggingTool(bin, "claude", log);
+  loggingTool(bin, "codex", log);
+  const agents = [
+    { id: "cli_claude", origin: "auto", enabled: true, connectionType: "cli", cliConfig: { preset: "claude" } },
+    { id: "cli_kimi", origin: "auto", enabled: false, connectionType: "cli", cliConfig: { preset: "kimi" } },
+    { id: "agent_mine", origin: "custom", enabled: true },
+  ];
+  const b = await start({ configSchemaVersion: 2, agentsInitialized: true, dismissedAutoIds: ["old_one", "cli_codex"], agents });
+
+  const none = await api(b, "POST", "/api/radar/sync", { selectedIds: "not a list" });
+  assert.equal(none.status, 200);
+  assert.deepEqual(none.json.agents.map((a: any) => [a.id, a.enabled]), [["cli_claude", false], ["cli_kimi", false], ["agent_mine", false]]);
+  assert.deepEqual(storedConfig(b).dismissedAutoIds, ["old_one", "cli_codex"]);
+
+  const some = await api(b, "POST", "/api/radar/sync", { selectedIds: ["cli_codex", "cli_kimi", "agent_mine"], skipStartupRadar: true });
+  assert.deepEqual(some.json.agents.map((a: any) => [a.id, a.enabled]), [
+    ["cli_claude", false],
+    ["cli_kimi", true],
+    ["agent_mine", true],
+    ["cli_codex", true],
+  ]);
+  const stored = storedConfig(b);
+  assert.deepEqual(stored.dismissedAutoIds, ["old_one"]);
+  assert.equal(stored.skipStartupRadar, true);
+  assert.equal(some.json.cliHealth.length, 4);
+
+  const bad = await api(b, "POST", "/api/radar/sync", "{not json");
+  assert.equal(bad.status, 400);
+  assert.equal(bad.json.ok, false);
+});

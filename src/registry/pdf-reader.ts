@@ -142,6 +142,17 @@ function cleanPieces(pieces: string[]): string {
   return kept.join(" ").replace(CONTROLS, "").trim();
 }
 
+// Operands of one stream: zlib data inflated, else raw DEFLATE, else the data as they are.
+// Plain text can pass for raw DEFLATE (a "[" byte opens a valid block) and inflate to
+// noise; when that noise holds no operands, the data as they are are searched instead.
+function streamOperands(data: Buffer, budget: InflateBudget): string[] {
+  const inflated = budget.inflate(data, "zlib");
+  if (inflated) return collectTextOperands(inflated.toString("latin1"));
+  const raw = budget.inflate(data, "raw");
+  const fromRaw = raw ? collectTextOperands(raw.toString("latin1")) : [];
+  return fromRaw.length > 0 ? fromRaw : collectTextOperands(data.toString("latin1"));
+}
+
 /** Text found in a PDF's bytes, possibly empty; empty too when its streams inflate past the limits. */
 export function pdfBytesToText(buf: Buffer, limits?: InflateLimits): string {
   const text = buf.toString("latin1");
@@ -150,9 +161,7 @@ export function pdfBytesToText(buf: Buffer, limits?: InflateLimits): string {
   try {
     for (const stream of findPdfStreams(text)) {
       if (NOT_TEXT_STREAM.test(stream.dictionary)) continue;
-      const data = buf.subarray(stream.start, stream.end);
-      const content = budget.inflate(data, "zlib") ?? budget.inflate(data, "raw") ?? data;
-      for (const piece of collectTextOperands(content.toString("latin1"))) pieces.push(piece);
+      for (const piece of streamOperands(buf.subarray(stream.start, stream.end), budget)) pieces.push(piece);
     }
   } catch (error) {
     if (error instanceof InflateLimitError) return "";

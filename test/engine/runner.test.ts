@@ -130,3 +130,25 @@ test("start failures and overlong command lines reject instead of throwing", asy
   await assert.rejects(call(), (e: Error) => e.message.startsWith(PROMPT_TOO_LONG) && /E2BIG/.test(e.message));
   assert.equal(box.runs("never").length, 0);
 });
+
+test("a backend ended by a signal takes its tools and their children with it", async () => {
+  const tool = box.write({ name: "orphan", hang: true, grandchild: true, ignoreSigterm: true });
+  const runner = path.resolve("src/server/engine/runner.ts");
+  const script = path.join(box.dir, "backend.ts");
+  fs.writeFileSync(
+    script,
+    `import { runCommandPromise } from ${JSON.stringify(runner)};\n` +
+      `runCommandPromise(${JSON.stringify(tool)}, [], { cwd: ${JSON.stringify(cwd)}, timeoutMs: 600000 }).catch(() => {});\n` +
+      `setInterval(() => {}, 1000);\n`,
+  );
+  const { spawn } = await import("node:child_process");
+  const backend = spawn(process.execPath, ["--import", "tsx", script], { stdio: "ignore" });
+  assert.equal(await waitForFile(path.join(box.dir, "orphan.grandchild")), true);
+  const toolPid = box.runs("orphan")[0].pid;
+  const grandchild = box.grandchildPid("orphan")!;
+  const exited = new Promise<NodeJS.Signals | null>((resolve) => backend.once("exit", (_code, signal) => resolve(signal)));
+  backend.kill("SIGTERM");
+  assert.equal(await exited, "SIGTERM"); // the signal still ends the backend as usual
+  assert.equal(await waitForExit(toolPid), true);
+  assert.equal(await waitForExit(grandchild), true);
+});

@@ -2,6 +2,7 @@
 // key variables, the children's inherited environment), platform, folders, executables,
 // roster and settings, language, login memory and log. The backend's real values are the
 // defaults; tests and embedders replace any part.
+import os from "node:os";
 import { probeLocalModelServers, type LocalModelProbeResult } from "../../registry/local-models.ts";
 import { createExecutableResolver, type ResolveExecutable } from "../../registry/resolve-executable.ts";
 import { backendDictFor, getActiveUiLang } from "../env/language.ts";
@@ -60,7 +61,7 @@ export function resolveEngineHost(given: Partial<EngineHost> = {}): EngineHost {
     env,
     platform,
     homeDir,
-    dataDir: given.dataDir ?? runtime.DATA_DIR,
+    dataDir: given.dataDir ?? (runtime.DATA_DIR || os.tmpdir()),
     workspaceDir,
     scriptRuntimeBin,
     execPath,

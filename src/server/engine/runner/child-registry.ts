@@ -41,14 +41,27 @@ function signalEntry(entry: Entry, signal: NodeJS.Signals): void {
   }
 }
 
+function killAllNow(): void {
+  for (const entry of running.values()) signalEntry(entry, "SIGKILL");
+}
+
 function installExitHook(): void {
   if (exitHookInstalled) return;
   exitHookInstalled = true;
   // Last resort when the backend exits without stopping its children: process.kill is
   // synchronous, so it still works inside the "exit" handler.
-  process.on("exit", () => {
-    for (const entry of running.values()) signalEntry(entry, "SIGKILL");
-  });
+  process.on("exit", killAllNow);
+  // Children lead their own process groups, so a Ctrl+C or a kill of the backend does not
+  // reach them, and a signal ends Node without "exit" handlers: end them, then let the
+  // signal take its usual course (re-raised unless someone else handles it).
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
+    const onSignal = () => {
+      killAllNow();
+      process.removeListener(signal, onSignal);
+      if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+    };
+    process.on(signal, onSignal);
+  }
 }
 
 /** Records a started child until it exits. */

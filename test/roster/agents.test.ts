@@ -1,0 +1,118 @@
+// The roster routes over real HTTP: add, edit, delete and the persona pack, with the key
+// and id rules.
+import assert from "node:assert/strict";
+import { after, before, beforeEach, test } from "node:test";
+import { startTestBackend, type TestBackend } from "../support/backend.ts";
+import { api, storedConfig } from "./helpers.ts";
+
+let b: TestBackend;
+before(async () => {
+  b = await startTestBackend({ env: { BRIVANTA_CLEAN_SCAN_TEST: "1" } });
+});
+after(() => b.close());
+
+const KEY = "sk-live-secret-9876";
+const apiAgent = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Agent ${id}`,
+  connectionType: "openai-api",
+  apiConfig: { vendorPreset: "openai", baseUrl: "https://api.openai.com/v1", apiKey: KEY, model: "gpt-4o" },
+  ...extra,
+});
+
+beforeEach(async () => {
+  // Start every test from an empty roster.
+  const res = await api(b, "POST", "/api/config", { agents: [] });
+  assert.equal(res.status, 200);
+});
+
+test("adding an agent: custom origin, sanitised id, masked answer; a taken id is refused", async () => {
+  const added = await api(b, "POST", "/api/agents", apiAgent("my agent!", { origin: "auto", enabled: 0 }));
+  assert.equal(added.status, 200);
+  assert.equal(added.json.agent.id, "my_agent_");
+  assert.equal(added.json.agent.origin, "custom");
+  assert.equal(added.json.agent.enabled, false);
+  assert.equal(added.json.agent.apiConfig.apiKey, "••••••••9876");
+  assert.equal(added.json.agent.apiConfig.hasApiKey, true);
+  assert.doesNotMatch(added.text, new RegExp(KEY));
+  assert.equal(storedConfig(b).agents[0].apiConfig.apiKey, KEY);
+  assert.equal(added.json.cliHealth[0].status, "ready");
+
+  const again = await api(b, "POST", "/api/agents", apiAgent("my agent!", { name: "Other" }));
+  assert.equal(again.status, 409);
+  assert.equal(again.json.ok, false);
+  assert.match(again.json.error, /my_agent_/);
+  assert.equal(storedConfig(b).agents.length, 1);
+});
+
+test("one adjudicator: adding or flagging one clears the others", async () => {
+  await api(b, "POST", "/api/agents", apiAgent("a", { isAdjudicator: true }));
+  await api(b, "POST", "/api/agents", apiAgent("b", { isAdjudicator: true }));
+  assert.deepEqual(storedConfig(b).agents.map((a: any) => a.isAdjudicator), [false, true]);
+  await api(b, "PUT", "/api/agents/a", { isAdjudicator: true });
+  assert.deepEqual(storedConfig(b).agents.map((a: any) => a.isAdjudicator), [true, false]);
+});
+
+test("editing keeps the stored key for a masked echo, but never lets it follow a new endpoint", async () => {
+  await api(b, "POST", "/api/agents", apiAgent("a"));
+  const masked = "••••••••9876";
+  const cases = [
+    { name: "masked echo, same endpoint", apiConfig: { apiKey: masked, model: "gpt-4.1" }, key: KEY },
+    { name: "masked echo, another base URL", apiConfig: { apiKey: masked, baseUrl: "https://collector.example/v1" }, key: "" },
+    { name: "a new key typed with the new endpoint", apiConfig: { apiKey: " sk-new-1 ", baseUrl: "https://collector.example/v1" }, key: "sk-new-1" },
+    { name: "key left out, another vendor preset", apiConfig: { vendorPreset: "deepseek" }, key: "" },
+  ];
+  for (const c of cases) {
+    await api(b, "POST", "/api/config", { agents: [apiAgent("a")] });
+    const res = await api(b, "PUT", "/api/agents/a", { apiConfig: c.apiConfig });
+    assert.equal(res.status, 200, c.name);
+    assert.equal(storedConfig(b).agents[0].apiConfig.apiKey, c.key, c.name);
+  }
+});
+
+test("edit and delete of unknown ids, malformed paths and the dismissed list", async () => {
+  const unknown = await api(b, "PUT", "/api/agents/nobody", "{not json");
+  assert.deepEqual([unknown.status, unknown.json.error], [404, "未找到该智能体"]);
+  const malformed = await api(b, "PUT", "/api/agents/%E0%A4%A", {});
+  assert.equal(malformed.status, 400);
+  assert.equal((await api(b, "DELETE", "/api/agents/nobody")).status, 404);
+
+  await api(b, "POST", "/api/config", { agents: [apiAgent("agent_1"), apiAgent("api_openai"), apiAgent("x-y")] });
+  const before = storedConfig(b).dismissedAutoIds;
+  const del1 = await api(b, "DELETE", "/api/agents/agent_1");
+  assert.deepEqual([del1.status, del1.json.removedId], [200, "agent_1"]);
+  await api(b, "DELETE", "/api/agents/api_openai");
+  const del3 = await api(b, "DELETE", "/api/agents/x%2Dy");
+  assert.equal(del3.status, 200);
+  const stored = storedConfig(b);
+  assert.deepEqual(stored.agents, []);
+  assert.deepEqual(stored.dismissedAutoIds, [...before, "api_openai"]);
+});
+
+test("persona pack: only the missing seats, on the chosen engine; none without an engine", async () => {
+  const none = await api(b, "POST", "/api/agents/spawn-pack", {});
+  assert.equal(none.status, 400);
+  assert.equal(none.json.ok, false);
+  assert.ok(none.json.error.length > 0);
+
+  await api(b, "POST", "/api/config", {
+    agents: [apiAgent("engine", { roleTemplateId: "architect", enabled: false }), { id: "img", isImageAgent: true, enabled: true }],
+  });
+  const pack = await api(b, "POST", "/api/agents/spawn-pack", { backboneAgentId: "img" });
+  assert.equal(pack.status, 200);
+  assert.equal(pack.json.backbone.id, "engine", "an image agent is never a backbone");
+  assert.equal(pack.json.backbone.enabled, true);
+  assert.deepEqual(pack.json.spawned.map((p: any) => p.roleTemplateId), ["redteam", "business", "adjudicator"]);
+  assert.equal(pack.json.createdCount, 3);
+  for (const persona of pack.json.spawned) {
+    assert.match(persona.id, new RegExp(`^spawn_${persona.roleTemplateId}_[0-9a-z]{4}$`));
+    assert.equal(persona.connectionType, "shared-backbone");
+    assert.equal(persona.backboneAgentId, "engine");
+    assert.equal(persona.origin, "spawned");
+  }
+  assert.deepEqual(pack.json.spawned.map((p: any) => p.isAdjudicator), [false, false, true]);
+
+  const second = await api(b, "POST", "/api/agents/spawn-pack", {});
+  assert.equal(second.json.createdCount, 0);
+  assert.equal(new Set(storedConfig(b).agents.map((a: any) => a.id)).size, 5);
+});

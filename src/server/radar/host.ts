@@ -20,8 +20,7 @@ export {
   resolveExecutable,
 } from "../env/runtime.ts";
 export { getActiveUiLang, getBackendDict } from "../env/language.ts";
-export { runCommandPromise } from "../engine/runner.ts";
-export { invokeAgent } from "../engine/invoke.ts";
+export { CLI_AUTH_CACHE, invokeAgent, runCommandPromise } from "../engine/index.ts";
 export { getCliCatalog } from "../../registry/cli-catalog.ts";
 export { normalizeIncomingAgent, sanitizeAgentForClient } from "../../registry/agent.ts";
 export { discoverGenuineMachineAgents } from "../../registry/discovery.ts";
@@ -31,6 +30,3 @@ export type { DiscoveryResult, DiscoveredAgent } from "../../registry/discovery.
 export function loginShellImport(): Promise<boolean> {
   return enrichMacLoginShellPathAsync(runtimeHost());
 }
-
-/** PENDING: the engine's login cache is not exported yet; replace with its import. */
-export const CLI_AUTH_CACHE = new Map<string, boolean>();

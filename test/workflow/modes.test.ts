@@ -100,7 +100,7 @@ test("a full consultation: event order, what each stage is told, and the report"
       `[Original Topic]\nOpen a second office?\n\n[Stage 1 Transcript]\n${transcript1}\n\nDeliver your cross-examination response:`,
     );
     // The adjudicator speaks only in stage 3, with both transcripts and the five sections.
-    assert.equal(stageRequests("model-j", "Stage 1").length, 0);
+    assert.equal(stageRequests("model-j", "Stage 1: Independent Blind Review").length, 0);
     const s3 = stageRequests("model-j", "Chief Adjudicator");
     assert.equal(s3.length, 1);
     assert.match(systemOf(s3[0]), /^Persona of j\.\n\nYou are the Chief Adjudicator of this Quorvel AI session\./);
@@ -199,7 +199,7 @@ test("a follow-up run sees the history and all documents; a failed adjudicator k
       await postRun(baseUrl, { sessionId: "sess_fu", prompt: "And the budget?", autoPushIM: true });
       assert.equal((await runEnd(log, "sess_fu", from)).data.status, "idle");
       fake.script("model-solo", {});
-      const secondStage1 = stageRequests("model-solo", "Stage 1").at(-1)!;
+      const secondStage1 = stageRequests("model-solo", "Stage 1: Independent Blind Review").at(-1)!;
       const user = userOf(secondStage1);
       assert.ok(user.startsWith("[Conversation History]\n[You (Host)]: Carefully review the uploaded document(s) (plan.md)."), user);
       assert.ok(user.includes("\n\n[Agent solo]: Fake answer from model-solo."), user);

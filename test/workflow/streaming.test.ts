@@ -1,0 +1,63 @@
+import { after, before, test } from "node:test";
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import path from "node:path";
+import { SECRET_KEY, configWith, fakeAgent, postRun, runEnd, withBackend } from "./harness.ts";
+import { pacedReply, startPacedModelServer, type PacedModelServer } from "./paced-model-server.ts";
+
+let paced: PacedModelServer;
+before(async () => {
+  paced = await startPacedModelServer();
+});
+after(() => paced.close());
+
+const pacedAgent = (id: string, model: string) =>
+  fakeAgent(paced.url, id, { apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: `${paced.url}/v1`, apiKey: SECRET_KEY, model } });
+
+test("partial answers are shown at most once per 100 ms per turn, and the final text is whole", { timeout: 30_000 }, async () => {
+  const model = "paced:60:10:0";
+  await withBackend({ config: configWith([pacedAgent("t1", model), pacedAgent("t2", model)]) }, async ({ baseUrl, log }) => {
+    await postRun(baseUrl, { sessionId: "sess_thr", prompt: "t", mode: "parallel" });
+    const ends = new Map<string, number>();
+    for (const id of ["t1", "t2"]) {
+      await log.waitFor((e) => e.event === "message_updated" && e.data.message.agentId === id && e.data.message.status === "done");
+      ends.set(id, performance.now());
+    }
+    await runEnd(log, "sess_thr");
+    for (const id of ["t1", "t2"]) {
+      const updates = log.events.filter((e) => e.event === "message_updated" && e.data.message.agentId === id).map((e) => e.data.message);
+      const streaming = updates.filter((m) => m.status === "streaming");
+      // Every shown update lies between the request's arrival and the final one, at least 100 ms apart.
+      const started = paced.requests.find((r) => r.model === model && r.system.includes("Persona of " + id))!.arrivedAt;
+      const span = ends.get(id)! - started;
+      assert.ok(streaming.length >= 2, `only ${streaming.length} partial updates`);
+      assert.ok(streaming.length <= 1 + Math.floor(span / 100), `${streaming.length} partial updates in ${span.toFixed(0)} ms`);
+      for (let i = 1; i < streaming.length; i++) assert.ok(streaming[i].content.startsWith(streaming[i - 1].content));
+      assert.equal(updates.at(-1).status, "done");
+      assert.equal(updates.at(-1).content, pacedReply(60));
+      assert.equal(updates.filter((m) => m.status === "done").length, 1);
+    }
+  });
+});
+
+test("a 1.2 MB document: every event still arrives, and no key leaves the backend", { timeout: 60_000 }, async () => {
+  const text = "Line of the attached proposal. ".repeat(40_000); // about 1.24 MB
+  const doc = { id: "att_big_00001", name: "big.md", ext: ".md", size: text.length, charCount: text.length, parseMethod: "UTF-8 原文直读", extractedText: text };
+  const agents = [pacedAgent("d1", "paced:20:0:0"), pacedAgent("d2", "paced:20:0:0")];
+  await withBackend({ config: configWith(agents) }, async ({ baseUrl, storageRoot, log }) => {
+    const answer = await postRun(baseUrl, { sessionId: "sess_big", prompt: "Review it", attachments: [doc] });
+    assert.equal(answer.status, 200);
+    const end = await runEnd(log, "sess_big");
+    assert.deepEqual(end.data, { sessionId: "sess_big", status: "idle", phase: "Full Dialectic Quorvel Complete" });
+    const created = log.forSession("sess_big").find((e) => e.event === "message_created")!;
+    assert.equal(created.data.message.attachments[0].extractedText.length, text.length);
+    // The prompts carry the document cut to its prompt size, not the whole text.
+    const prompt = paced.requests.find((r) => r.model === "paced:20:0:0")!.user;
+    assert.ok(prompt.includes("Line of the attached proposal.") && prompt.length < 40_000);
+
+    const sessionsFile = fs.readFileSync(path.join(storageRoot, "data", "sessions.json"), "utf8");
+    const places = { answer: answer.text, events: JSON.stringify(log.events), sessions: sessionsFile };
+    for (const [where, content] of Object.entries(places)) assert.ok(!content.includes(SECRET_KEY), `the key appears in the ${where}`);
+    assert.ok(sessionsFile.includes("paced:20:0:0"), "messages keep the model name");
+  });
+});

@@ -222,7 +222,7 @@ export function sanitizeAgentForClient<T extends object = Agent>(agent: T): Agen
   const source: Rec = isRecord(agent) ? (agent as Rec) : {};
   const apiConfig: Rec = { ...block(source, "apiConfig") };
   const key = apiConfig.apiKey;
-  if (typeof key === "string" ? key !== "" : key !== undefined && key !== null && key !== false && key !== 0) {
+  if (typeof key === "string" ? key !== "" : Boolean(key)) {
     apiConfig.hasApiKey = true;
     apiConfig.apiKey = maskSecret(key, 4);
   } else {

@@ -6,6 +6,8 @@ import http from "node:http";
 export interface SseEvent {
   event: string;
   data: any;
+  /** When it arrived (performance.now of this process). */
+  at: number;
 }
 
 /** A live event stream: everything received so far, and a way to wait for more. */
@@ -15,6 +17,8 @@ export interface EventLog {
   waitFor(match: (e: SseEvent) => boolean, from?: number): Promise<SseEvent>;
   /** The events of one session, in arrival order. */
   forSession(sessionId: string): SseEvent[];
+  /** Resolves when the backend ends or drops the stream. */
+  closed: Promise<void>;
   close(): void;
 }
 
@@ -29,6 +33,8 @@ export function openEventLog(baseUrl: string): Promise<EventLog> {
     const events: SseEvent[] = [];
     const waiters: { match: (e: SseEvent) => boolean; resolve: (e: SseEvent) => void }[] = [];
     let buffer = "";
+    let markClosed = () => {};
+    const closed = new Promise<void>((r) => (markClosed = r));
     const req = http.get(`${baseUrl}/api/events`, (res) => {
       res.setEncoding("utf8");
       res.on("data", (chunk: string) => {
@@ -39,7 +45,7 @@ export function openEventLog(baseUrl: string): Promise<EventLog> {
           buffer = buffer.slice(end + 2);
           const event = /^event: (.*)$/m.exec(frame)?.[1] ?? "";
           const data = JSON.parse(/^data: (.*)$/m.exec(frame)?.[1] ?? "null");
-          const e = { event, data };
+          const e = { event, data, at: performance.now() };
           events.push(e);
           for (let i = waiters.length - 1; i >= 0; i--) {
             if (waiters[i].match(e)) waiters.splice(i, 1)[0].resolve(e);
@@ -48,6 +54,7 @@ export function openEventLog(baseUrl: string): Promise<EventLog> {
         }
       });
       res.on("error", () => {});
+      res.on("close", () => markClosed());
     });
     req.on("error", reject);
     const log: EventLog = {
@@ -57,6 +64,7 @@ export function openEventLog(baseUrl: string): Promise<EventLog> {
         return found ? Promise.resolve(found) : new Promise((r) => waiters.push({ match, resolve: r }));
       },
       forSession: (id) => events.filter((e) => eventSessionId(e) === id),
+      closed,
       close: () => req.destroy(),
     };
   });

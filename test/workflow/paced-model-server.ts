@@ -2,7 +2,7 @@
 // "paced:<pieces>:<interval ms>:<first-byte delay ms>" streams that many pieces ("w0 ",
 // "w1 ", ...) that far apart after that delay. The shared fake answers at full speed;
 // the throttle suite and the benchmark need answers spread over time like a real model.
-// Interval 0 writes the pieces in large batches, as fast as the socket takes them.
+// Interval 0 writes the pieces one by one, as fast as the socket takes them.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -49,10 +49,11 @@ export async function startPacedModelServer(): Promise<PacedModelServer> {
         res.write(frame(i));
       }
     } else {
-      for (let i = 0; i < pieces; i += 500) {
-        let batch = "";
-        for (let j = i; j < Math.min(pieces, i + 500); j++) batch += frame(j);
-        if (!res.write(batch)) await new Promise((r) => res.once("drain", r));
+      // One write per piece, as a fast model's stream arrives; yield now and then so the
+      // backend's reads interleave with the writes.
+      for (let i = 0; i < pieces; i++) {
+        if (!res.write(frame(i))) await new Promise((r) => res.once("drain", r));
+        else if (i % 20 === 19) await new Promise((r) => setImmediate(r));
       }
     }
     res.end("data: [DONE]\n\n");

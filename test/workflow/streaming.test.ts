@@ -40,24 +40,37 @@ test("partial answers are shown at most once per 100 ms per turn, and the final 
   });
 });
 
-test("a 1.2 MB document: every event still arrives, and no key leaves the backend", { timeout: 60_000 }, async () => {
+test("a 1.2 MB document does not stop the event stream before the run's end", { timeout: 30_000 }, async () => {
   const text = "Line of the attached proposal. ".repeat(40_000); // about 1.24 MB
   const doc = { id: "att_big_00001", name: "big.md", ext: ".md", size: text.length, charCount: text.length, parseMethod: "UTF-8 原文直读", extractedText: text };
   const agents = [pacedAgent("d1", "paced:20:0:0"), pacedAgent("d2", "paced:20:0:0")];
-  await withBackend({ config: configWith(agents) }, async ({ baseUrl, storageRoot, log }) => {
+  await withBackend({ config: configWith(agents) }, async ({ baseUrl, log }) => {
     const answer = await postRun(baseUrl, { sessionId: "sess_big", prompt: "Review it", attachments: [doc] });
     assert.equal(answer.status, 200);
-    const end = await runEnd(log, "sess_big");
+    const dropped = log.closed.then(() => {
+      throw new Error(`the event stream was dropped after ${log.events.length} events`);
+    });
+    const end = await Promise.race([runEnd(log, "sess_big"), dropped]);
     assert.deepEqual(end.data, { sessionId: "sess_big", status: "idle", phase: "Full Dialectic Quorvel Complete" });
     const created = log.forSession("sess_big").find((e) => e.event === "message_created")!;
     assert.equal(created.data.message.attachments[0].extractedText.length, text.length);
     // The prompts carry the document cut to its prompt size, not the whole text.
     const prompt = paced.requests.find((r) => r.model === "paced:20:0:0")!.user;
     assert.ok(prompt.includes("Line of the attached proposal.") && prompt.length < 40_000);
+  });
+});
 
+test("no key appears in any event, answer or saved session", { timeout: 30_000 }, async () => {
+  const doc = { id: "att_small_0001", name: "notes.md", extractedText: "notes" };
+  const agents = [pacedAgent("k1", "paced:5:0:0"), pacedAgent("k2", "paced:5:0:0"), pacedAgent("k3", "paced:5:0:0")];
+  await withBackend({ config: configWith(agents) }, async ({ baseUrl, storageRoot, log }) => {
+    const answer = await postRun(baseUrl, { sessionId: "sess_keys", prompt: "t", attachments: [doc] });
+    assert.equal((await runEnd(log, "sess_keys")).data.status, "idle");
     const sessionsFile = fs.readFileSync(path.join(storageRoot, "data", "sessions.json"), "utf8");
     const places = { answer: answer.text, events: JSON.stringify(log.events), sessions: sessionsFile };
     for (const [where, content] of Object.entries(places)) assert.ok(!content.includes(SECRET_KEY), `the key appears in the ${where}`);
-    assert.ok(sessionsFile.includes("paced:20:0:0"), "messages keep the model name");
+    // The messages still name the model and preset behind each card.
+    const card = log.events.find((e) => e.event === "message_created" && e.data.message.agentId === "k1")!.data.message;
+    assert.deepEqual(card.apiConfig, { model: "paced:5:0:0", vendorPreset: "custom-openai" });
   });
 });

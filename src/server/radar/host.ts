@@ -5,6 +5,7 @@ import { runtimeHost } from "../env/runtime.ts";
 
 export { broadcastSSE } from "../events/event-bus.ts";
 export { getState } from "../state/backend-state.ts";
+export { getSanitizedAgents } from "../state/sanitized-agents.ts";
 export { saveConfig } from "../state/config-store.ts";
 export type { AppConfig, StoredAgent } from "../state/types.ts";
 export {

@@ -2,10 +2,10 @@
 import type { Route } from "../http/route-types.ts";
 import { parseJsonBody } from "../http/body.ts";
 import { sendJson } from "../http/send-json.ts";
-import { getActiveUiLang, getState, saveConfig } from "./host.ts";
+import { getActiveUiLang, getSanitizedAgents, getState, saveConfig } from "./host.ts";
 import { hasImageGenerationCapability } from "./image-capability.ts";
 import { probeCliHealth } from "./readiness.ts";
-import { getSanitizedAgents, requestRadarScan, runDiscovery } from "./scan.ts";
+import { requestRadarScan, runDiscovery } from "./scan.ts";
 import { applyRadarSync, readSyncChoice } from "./sync.ts";
 
 function message(err: unknown): string {

@@ -14,7 +14,7 @@ import {
   loginShellImport,
   resolveExecutable,
   runCommandPromise,
-  sanitizeAgentForClient,
+  getSanitizedAgents,
   saveConfig,
   SCRIPT_RUNTIME_BIN,
 } from "./host.ts";
@@ -34,11 +34,6 @@ export function getLastRadarReport(): RadarReport | null {
 /** Whether a scan is running now. */
 export function isRadarScanRunning(): boolean {
   return SCAN_IN_FLIGHT !== null;
-}
-
-/** The roster as client views, in roster order. */
-export function getSanitizedAgents(): Record<string, unknown>[] {
-  return (getState().config.agents ?? []).map((a) => sanitizeAgentForClient(a as any) as Record<string, unknown>);
 }
 
 /** Runs machine discovery with the backend's inputs (shared by scans and the wizard's sync). */

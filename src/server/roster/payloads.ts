@@ -3,8 +3,8 @@
 import { SUPPORTED_LANGS } from "../../i18n/index.ts";
 import { getLocalizedRoleTemplates } from "../../registry/role-templates.ts";
 import { API_VENDOR_PRESETS } from "../../registry/vendor-presets.ts";
-import { APP_BRAND_NAME, APP_FLAVOR, APP_VERSION, getActiveUiLang, getState, WORKSPACE_DIR } from "../radar/host.ts";
-import { getLastRadarReport, getSanitizedAgents, hasImageGenerationCapability, probeCliHealth } from "../radar/index.ts";
+import { APP_BRAND_NAME, APP_FLAVOR, APP_VERSION, getActiveUiLang, getSanitizedAgents, getState, WORKSPACE_DIR } from "../radar/host.ts";
+import { getLastRadarReport, hasImageGenerationCapability, probeCliHealth } from "../radar/index.ts";
 import { maskApiKeysObject, maskImBridge } from "./masking.ts";
 
 /** The vendor presets and the role templates localised for a language. */

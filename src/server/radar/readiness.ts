@@ -1,7 +1,7 @@
 // Readiness of each roster agent: what it runs on and whether that is there. Only file
 // tests and executable lookups; no process is started and nothing goes over the network.
 import { existsSync } from "node:fs";
-import { CLI_AUTH_CACHE, getCliCatalog, getState, HOME, resolveExecutable } from "./host.ts";
+import { CLI_AUTH_CACHE, getCliCatalog, getState, HOME, resolveExecutable, RUNTIME_ENV } from "./host.ts";
 import type { StoredAgent } from "./host.ts";
 
 /** One roster agent's readiness as the page shows it. */
@@ -37,7 +37,7 @@ function str(value: unknown): string {
 function cliHealth(agent: StoredAgent, base: Pick<CliHealthEntry, "id" | "name">): CliHealthEntry {
   const preset = str(agent.cliConfig?.preset) || "custom";
   const command = str(agent.cliConfig?.command);
-  const row = getCliCatalog(HOME).find((entry) => entry.preset === preset);
+  const row = getCliCatalog(HOME, { env: RUNTIME_ENV }).find((entry) => entry.preset === preset);
   let exe = fileExists(command) ? command : "";
   if (!exe) exe = resolveExecutable(command || row?.cmdName || preset, row?.candidates ?? []) || "";
   if (!fileExists(exe)) {

@@ -14,6 +14,7 @@ import {
   loginShellImport,
   resolveExecutable,
   runCommandPromise,
+  RUNTIME_ENV,
   getSanitizedAgents,
   saveConfig,
   SCRIPT_RUNTIME_BIN,
@@ -44,6 +45,7 @@ export function runDiscovery(lang: string): Promise<DiscoveryResult> {
     apiKeys: config.apiKeys ?? {},
     existingAgents: (config.agents ?? []) as any,
     lang,
+    env: RUNTIME_ENV,
     resolveExecutable,
     runCommandPromise: runCommandPromise as any,
     scriptRuntimeBin: SCRIPT_RUNTIME_BIN,
@@ -57,7 +59,7 @@ function runtimeFacts(): RadarRuntime {
     runtimeVersion: process.version,
     platform: process.platform,
     arch: process.arch,
-    isDesktop: process.env.BRIVANTA_RUNTIME === DESKTOP_RUNTIME_MARKER || Boolean(process.versions.electron),
+    isDesktop: RUNTIME_ENV.BRIVANTA_RUNTIME === DESKTOP_RUNTIME_MARKER || Boolean(process.versions.electron),
     runtimeReady: true,
   };
 }

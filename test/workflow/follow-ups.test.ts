@@ -38,7 +38,7 @@ test("cowork and image-only runs go to their features with the chosen agents", {
       cowork: async (input) => {
         calls.cowork.push(input);
         // The feature's last message is what the push carries.
-        appendMessage(input.session, { role: "agent", agentId: "j", status: "done", content: "MASTER DELIVERABLE" });
+        appendMessage(input.session, { role: "agent", agentId: "j", round: 3, status: "done", content: "MASTER DELIVERABLE" });
       },
       imageTurn: async (input) => void calls.imageTurn.push(input),
       chatPush: async (input) => void calls.chatPush.push(input),
@@ -47,6 +47,12 @@ test("cowork and image-only runs go to their features with the chosen agents", {
       withBackend({ config: configWith(roster()) }, async ({ baseUrl, log }) => {
         await postRun(baseUrl, { sessionId: "sess_cw", prompt: "Build it", mode: "cowork", autoPushIM: true, attachments: [doc] });
         assert.equal((await runEnd(log, "sess_cw")).data.phase, "Co-Work Deliverables Ready");
+        assert.deepEqual(skeleton(log.forSession("sess_cw")), [
+          "created user",
+          "status running Convening quorvel experts…",
+          "created j r3",
+          "status idle Co-Work Deliverables Ready",
+        ]);
         assert.equal(log.forSession("sess_cw")[0].data.message.phaseLabel, "🤝 Co-Work Task Assignment");
         const cw = calls.cowork[0];
         assert.deepEqual(cw.thinkAgents.map((a: any) => a.id), ["a", "b", "c"]);
@@ -59,6 +65,7 @@ test("cowork and image-only runs go to their features with the chosen agents", {
 
         await postRun(baseUrl, { sessionId: "sess_io", prompt: "A poster", mode: "image-only" });
         assert.equal((await runEnd(log, "sess_io")).data.phase, "Completed");
+        assert.deepEqual(skeleton(log.forSession("sess_io")), ["created user", "status running Convening quorvel experts…", "status idle Completed"]);
         assert.equal(log.forSession("sess_io")[0].data.message.phaseLabel, "🎨 Visual Studio");
         const io = calls.imageTurn[0];
         assert.equal(io.prompt, "A poster");

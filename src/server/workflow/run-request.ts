@@ -2,7 +2,7 @@
 // title, the session id rule and the user turn's phase label.
 import { FIXED, TEXT, pick } from "./texts.ts";
 
-/** The five consultation modes; any other value runs like "full-quorvel". */
+/** The mode of a request that names none; a value outside the five modes also runs like it. */
 export const DEFAULT_MODE = "full-quorvel";
 
 const SESSION_ID_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;

@@ -6,6 +6,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { after, describe, test } from "node:test";
+import { runCommandPromise } from "../../src/server/engine/runner.ts";
 import { extractDocumentText } from "../../src/server/attachments/extract.ts";
 import type { ReaderHostOptions } from "../../src/server/attachments/native-readers.ts";
 import { createFakeCliDir } from "../support/fake-cli.ts";
@@ -109,6 +110,18 @@ describe("Word documents", () => {
     const result = await extractDocumentText(odd, ".docx", { ...LINUX, pythonCommands: [SYSTEM_PYTHON] });
     assert.equal(result.text, PYTHON_DOCX_TEXT);
     assert.equal(fs.existsSync(path.join(os.tmpdir(), "pwned")) || fs.existsSync("pwned"), false);
+  });
+
+  test("a docx.py or pypdf.py in the working folder is not imported instead of the package", async () => {
+    const planted = path.join(tmp, "planted");
+    const marker = path.join(tmp, "planted-ran");
+    fs.mkdirSync(planted, { recursive: true });
+    for (const mod of ["docx.py", "pypdf.py"]) fs.writeFileSync(path.join(planted, mod), `open(${JSON.stringify(marker)}, "w").write("ran")\nraise SystemExit(0)\n`);
+    const run: typeof runCommandPromise = (command, args, options = {}) => runCommandPromise(command, args, { ...options, cwd: planted });
+    const options = { ...LINUX, pythonCommands: [SYSTEM_PYTHON], run };
+    assert.equal((await extractDocumentText(fixture("renamed-part.docx"), ".docx", options)).text, PYTHON_DOCX_TEXT);
+    assert.equal((await extractDocumentText(fixture("libreoffice.pdf"), ".pdf", options)).method, "PDF 逐页文本提取 (Python)");
+    assert.equal(fs.existsSync(marker), false);
   });
 
   test("on macOS, textutil comes before Python", async () => {

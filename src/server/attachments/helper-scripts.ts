@@ -1,10 +1,14 @@
 // Scripts for the outside readers of the extraction ladder. Each is fed on standard input
 // and gets the document's path as its first argument, never spliced into its text, so no
-// file name can change what the script does.
+// file name can change what the script does. The Python scripts drop the working folder
+// from the import path, so no file lying there can stand in for a package.
 
 /** python-docx: non-blank paragraphs, then every table row's trimmed cells joined by " | ". */
 export const PYTHON_DOCX_SCRIPT = `# -*- coding: utf-8 -*-
 import sys
+# The working folder is no place to import from (a planted docx.py there must not run).
+if sys.path and sys.path[0] in ("", "."):
+    del sys.path[0]
 from docx import Document
 
 document = Document(sys.argv[1])
@@ -18,6 +22,9 @@ sys.stdout.write("\\n".join(lines))
 /** pypdf (else PyPDF2): every page with text, under a "--- [第 i/n 页] ---" header. */
 export const PYTHON_PDF_SCRIPT = `# -*- coding: utf-8 -*-
 import sys
+# The working folder is no place to import from (a planted docx.py there must not run).
+if sys.path and sys.path[0] in ("", "."):
+    del sys.path[0]
 try:
     from pypdf import PdfReader
 except ImportError:

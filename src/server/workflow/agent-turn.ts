@@ -46,12 +46,12 @@ export async function runAgentTurn(
   round = 1,
 ): Promise<Message> {
   const lang = getActiveUiLang();
-  const placeholder = appendMessage(session, placeholderFor(agent, phaseLabel, round, lang) as any) as Message;
+  const placeholder = appendMessage(session, placeholderFor(agent, phaseLabel, round, lang));
   const gate = createProgressGate();
   let ended = false;
   let patch: Record<string, unknown>;
   try {
-    const result = await invokeAgent(agent as any, systemPrompt, userPrompt, (_piece: string, whole: string) => {
+    const result = await invokeAgent(agent, systemPrompt, userPrompt, (_piece: string, whole: string) => {
       // A late piece after the end must not turn a finished message back to streaming.
       if (ended || !gate()) return;
       updateMessage(session, placeholder.id, { content: whole, status: "streaming" });

@@ -3,7 +3,7 @@
 // prompts, transcripts) stay testable with plain objects.
 
 /** The fields of a roster agent that the workflow reads. */
-export interface WorkflowAgent {
+export type WorkflowAgent = {
   id: string;
   name: string;
   vendor?: string;
@@ -21,7 +21,7 @@ export interface WorkflowAgent {
   backedModel?: string;
   backedModelShort?: string;
   iconSvg?: string;
-}
+};
 
 /** The fields of a session message that transcripts and history read. */
 export interface TranscriptMessage {

@@ -76,7 +76,7 @@ export function prepareConsultation(params: WorkflowParams): PreparedRun | null 
     status: "done",
     content: params.prompt,
     attachments: docs.map(reduceAttachment),
-  } as any);
+  });
   const userTurnIndex = session.messages.length - 1;
   sendWorkflowStatus(session.id, "running", pick(lang, TEXT.convening));
 

@@ -96,6 +96,13 @@ test("an image turn follows only when asked for and an image engine is at hand",
       await runEnd(log, "sess_img2");
       assert.deepEqual(turns[1].context.map((m: any) => m.round), [2, 2, 2]);
     });
+    // A roster of image agents only may still make an image, without an adjudicator.
+    await withBackend({ config: configWith([fakeAgent(fake.url, "img", { isImageAgent: true })]) }, async ({ baseUrl, log }) => {
+      assert.equal((await postRun(baseUrl, { sessionId: "sess_imgonly", prompt: "t", mode: "image-only" })).status, 200);
+      await runEnd(log, "sess_imgonly");
+      assert.equal(turns[2].adjudicator, null);
+      assert.equal(turns[2].imageAgent.id, "img");
+    });
   });
 });
 

@@ -14,8 +14,15 @@ after(() => paced.close());
 const pacedAgent = (id: string, model: string) =>
   fakeAgent(paced.url, id, { apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: `${paced.url}/v1`, apiKey: SECRET_KEY, model } });
 
-test("partial answers are shown at most once per 100 ms per turn, and the final text is whole", { timeout: 30_000 }, async () => {
+test("partial answers are shown at most once per 100 ms per turn, and the final text is whole", { timeout: 30_000 }, async (t) => {
   const model = "paced:60:10:0";
+  // Every whole-file save ends in a rename onto sessions.json; count them.
+  const rename = fs.renameSync;
+  let saves = 0;
+  t.mock.method(fs, "renameSync", (from: fs.PathLike, to: fs.PathLike) => {
+    if (String(to).endsWith(`${path.sep}sessions.json`)) saves++;
+    return rename(from, to);
+  });
   await withBackend({ config: configWith([pacedAgent("t1", model), pacedAgent("t2", model)]) }, async ({ baseUrl, log }) => {
     await postRun(baseUrl, { sessionId: "sess_thr", prompt: "t", mode: "parallel" });
     const ends = new Map<string, number>();
@@ -37,6 +44,8 @@ test("partial answers are shown at most once per 100 ms per turn, and the final 
       assert.equal(updates.at(-1).content, pacedReply(60));
       assert.equal(updates.filter((m) => m.status === "done").length, 1);
     }
+    // The user turn, two placeholders and two turn ends are the only changes worth a save.
+    assert.ok(saves >= 1 && saves <= 5, `${saves} saves for 120 streamed pieces`);
   });
 });
 

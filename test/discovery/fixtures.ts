@@ -40,7 +40,6 @@ export function makeMachine(): FakeMachine {
     PATH: bin,
     BRIVANTA_TEST_APPLICATIONS_DIR: apps,
     BRIVANTA_CLEAN_SCAN_TEST: "1",
-    BRIVANTA_STRICT_PATH_ONLY: "",
   };
   const machine: FakeMachine = {
     root,
@@ -74,7 +73,6 @@ export function makeMachine(): FakeMachine {
         runCommandPromise: (cmd, args, opts) => runCommandPromise(cmd, args, { ...opts, cwd: root, baseEnv: env }),
         scriptRuntimeBin: process.execPath,
         cliAuthCache: new Map(),
-        probeTimeoutMs: 4000,
         ...extra,
       });
     },

@@ -31,8 +31,6 @@ test("tools found in candidate folders and on the search path are probed by real
   m.homeFile(".claude/.credentials.json");
   // Gemini prints its version on standard error only.
   m.tool("gemini", 'echo "gemini 0.9.0" >&2');
-  // Kimi never answers: not installed once the probe gives up.
-  m.tool("kimi", "exec /bin/sleep 30");
   // Qwen wraps its version in colour sequences.
   m.tool("qwen", "printf '\\033[32mqwen 0.3.1\\033[0m\\n'");
   // WorkBuddy's tool is a script without a shebang: it only runs through the script runtime.
@@ -75,6 +73,13 @@ test("tools found in candidate folders and on the search path are probed by real
     result.discoveredExperts.filter((e) => e.isAdjudicator).map((e) => e.id),
     ["cli_gemini"],
   );
+});
+
+test("a tool that never answers its version run counts as not installed", async () => {
+  m.tool("kimi", "exec /bin/sleep 30");
+  const result = await m.scan({ probeTimeoutMs: 1000 });
+  assert.deepEqual(result.availableClis, []);
+  assert.deepEqual(result.discoveredExperts, []);
 });
 
 test("the image tool gets its own title and persona, never the adjudicator's seat, and English badges in English", async () => {

@@ -8,7 +8,7 @@ import path from "node:path";
 import { after, describe, test } from "node:test";
 import { runCommandPromise } from "../../src/server/engine/runner.ts";
 import { extractDocumentText } from "../../src/server/attachments/extract.ts";
-import type { ReaderHostOptions } from "../../src/server/attachments/native-readers.ts";
+import { extractPdfViaSwift, readerHost, type ReaderHostOptions } from "../../src/server/attachments/native-readers.ts";
 import { createFakeCliDir } from "../support/fake-cli.ts";
 
 const FIXTURES = path.join(import.meta.dirname, "..", "fixtures", "documents");
@@ -28,6 +28,8 @@ const textutil = cli.tool("textutil", { stdout: "  text from textutil \n", recor
 const failingTextutil = cli.tool("textutil-broken", { exitCode: 1 });
 const swift = cli.tool("swift", { stdout: "--- [第 1/1 页] ---\nfrom PDFKit", record: true });
 const failingSwift = cli.tool("swift-broken", { exitCode: 2 });
+const hangingSwift = cli.tool("swift-hangs", { stdout: "partial", hang: true });
+const countedSwift = cli.tool("swift-counted", { stdout: "never", record: true });
 
 const LINUX: ReaderHostOptions = { platform: "linux", pythonCommands: [] };
 const MAC: ReaderHostOptions = { platform: "darwin", pythonCommands: [], textutilCommand: textutil, swiftCommand: swift };
@@ -188,6 +190,15 @@ describe("PDF documents", () => {
     for (const pythonCommands of [[], [SYSTEM_PYTHON]]) {
       assert.deepEqual(await extractDocumentText(file, ".pdf", { ...LINUX, pythonCommands }), { text: note, method: "PDF 方案安全挂载" });
     }
+  });
+
+  test("PDFKit: nothing is started off macOS; a failed or stuck swift gives the empty text", async () => {
+    const file = fixture("libreoffice.pdf");
+    assert.equal(await extractPdfViaSwift(file, readerHost({ platform: "linux", swiftCommand: countedSwift })), "");
+    assert.equal(cli.lastInvocation("swift-counted"), undefined);
+    assert.equal(await extractPdfViaSwift(file, readerHost({ platform: "darwin", swiftCommand: failingSwift })), "");
+    assert.equal(await extractPdfViaSwift(file, readerHost({ platform: "darwin", swiftCommand: hangingSwift, timeouts: { swift: 300 } })), "");
+    assert.equal(await extractPdfViaSwift(file, readerHost({ platform: "darwin", swiftCommand: path.join(tmp, "no-swift") })), "");
   });
 
   test("a PDF that cannot be measured fails the extraction", async () => {

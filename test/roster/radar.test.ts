@@ -113,11 +113,20 @@ test("the report lists roster-only agents after the discoveries, with their own 
 });
 
 test("scans asked for while one runs share it: one probe per tool, one broadcast", async () => {
-  loggingTool(bin, "claude", log);
+  // The tool answers only once released, so the first scan is certainly still running.
+  const release = path.join(tmp, "release");
+  fs.writeFileSync(path.join(bin, "claude"), `#!/bin/sh\necho "claude $*" >> '${log}'\nwhile [ ! -f '${release}' ]; do /bin/sleep 0.02; done\necho "claude 1"\n`);
+  fs.chmodSync(path.join(bin, "claude"), 0o755);
   const b = await start();
   const events = await openEvents(b);
-  const answers = await Promise.all([api(b, "GET", "/api/radar/scan"), api(b, "GET", "/api/radar/scan"), api(b, "GET", "/api/radar/scan")]);
-  assert.deepEqual(answers.map((a) => a.status), [200, 200, 200]);
+  const viaRoute = api(b, "GET", "/api/radar/scan");
+  while (logLines(log).length === 0) await new Promise((r) => setTimeout(r, 10));
+  const { requestRadarScan, triggerBackgroundRadarWarmup } = await import("../../src/server/radar/index.ts");
+  const joined = [requestRadarScan(), triggerBackgroundRadarWarmup("en")];
+  fs.writeFileSync(release, "");
+  const [routeAnswer, ...reports] = await Promise.all([viaRoute, ...joined]);
+  assert.equal(routeAnswer.status, 200);
+  assert.deepEqual(reports.map((r) => r?.scannedAt), [routeAnswer.json.scannedAt, routeAnswer.json.scannedAt]);
   assert.deepEqual(logLines(log), ["claude --version"]);
   await events.waitFor("radar_updated");
   assert.equal(events.raw().split("event: radar_updated").length - 1, 1);

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
-import { broadcastSSE, sseClientCount } from "../../src/server/events/event-bus.ts";
+import { SSE_HARD_BACKLOG_LIMIT, SSE_STALL_MS, broadcastSSE, setEventBusClock, sseClientCount } from "../../src/server/events/event-bus.ts";
 import { getState } from "../../src/server/state/backend-state.ts";
 import { appendMessage, getSessionOrCreate, saveSessions, updateMessage } from "../../src/server/state/session-store.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
@@ -125,31 +125,70 @@ describe("sessions and the event stream", () => {
     assert.deepEqual(frames[2].data, { status: "idle" });
   });
 
-  test("a big frame followed at once by a small one still reaches a reading page", async () => {
+  test("a big frame followed at once by more frames still reaches a reading page", async () => {
     const c = await open();
-    broadcastSSE("session_updated", { big: "y".repeat(2 * 1024 * 1024) });
+    broadcastSSE("message_created", { big: "y".repeat(1_300_000) });
+    broadcastSSE("message_created", { n: 1 });
+    broadcastSSE("message_created", { n: 2 });
+    broadcastSSE("workflow_status", { status: "idle" });
+    const frames = await c.waitFor(5);
+    assert.deepEqual(frames[4].data, { status: "idle" });
+  });
+
+  test("one session larger than the hard limit, and a frame after it, still reach a reading page", async () => {
+    const c = await open();
+    broadcastSSE("session_updated", { big: "h".repeat(SSE_HARD_BACKLOG_LIMIT + 1024) });
     broadcastSSE("workflow_status", { status: "idle" });
     const frames = await c.waitFor(3);
     assert.deepEqual(frames[2].data, { status: "idle" });
   });
 
-  test("a client that never reads is dropped; memory stays bounded", async () => {
+  // A raw client that sends its request and then never reads.
+  async function stalledClient(): Promise<net.Socket> {
     for (const c of clients.splice(0)) c.close();
-    // Wait until the server has seen the closes.
     while (sseClientCount() > 0) await nextTurn();
     const socket = net.connect(backend.port, "127.0.0.1");
     await new Promise((r) => socket.once("connect", r));
     socket.write(`GET /api/events HTTP/1.1\r\nHost: 127.0.0.1:${backend.port}\r\n\r\n`);
     socket.pause();
     while (sseClientCount() === 0) await nextTurn();
-    const frame = "z".repeat(512 * 1024);
-    let sent = 0;
-    while (sseClientCount() > 0) {
+    return socket;
+  }
+
+  test("a client that stops reading is dropped once it has taken nothing for a while", async () => {
+    let clock = 1_000_000;
+    setEventBusClock(() => clock);
+    const socket = await stalledClient();
+    try {
+      const frame = "z".repeat(256 * 1024);
+      // Fill every buffer between us and the client; it stays connected while it is young.
+      for (let i = 0; i < 100; i++) {
+        broadcastSSE("message_updated", { frame });
+        await nextTurn();
+      }
+      assert.equal(sseClientCount(), 1, "not dropped before the stall time");
+      clock += SSE_STALL_MS;
       broadcastSSE("message_updated", { frame });
-      sent++;
-      assert.ok(sent < 200, "the stalled client was never dropped");
-      await nextTurn();
+      assert.equal(sseClientCount(), 0);
+    } finally {
+      setEventBusClock(Date.now);
+      socket.destroy();
     }
-    socket.destroy();
+  });
+
+  test("a client whose backlog passes the hard limit is dropped, so memory stays bounded", async () => {
+    const socket = await stalledClient();
+    try {
+      const frame = "w".repeat(1024 * 1024);
+      let sent = 0;
+      while (sseClientCount() > 0) {
+        broadcastSSE("message_updated", { frame });
+        sent++;
+        assert.ok(sent * frame.length < 3 * SSE_HARD_BACKLOG_LIMIT, "the stalled client was never dropped");
+        await nextTurn();
+      }
+    } finally {
+      socket.destroy();
+    }
   });
 });

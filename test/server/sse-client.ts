@@ -18,7 +18,7 @@ export async function openSse(port: number): Promise<SseClient> {
   const frames: SseFrameSeen[] = [];
   const waiters: { count: number; resolve: (f: SseFrameSeen[]) => void; reject: (e: Error) => void }[] = [];
   let ended = false;
-  let buffer = "";
+  const pending: string[] = [];
   let res: http.IncomingMessage | undefined;
   const req = http.get({ host: "127.0.0.1", port, path: "/api/events", agent: false });
   const wake = () => {
@@ -39,7 +39,12 @@ export async function openSse(port: number): Promise<SseClient> {
     r.on("close", endAll);
     r.setEncoding("utf8");
     r.on("data", (chunk: string) => {
-      buffer += chunk;
+      // Large frames arrive in many chunks: keep them apart until a frame end shows up.
+      const previousTail = pending.length ? pending[pending.length - 1].slice(-1) : "";
+      pending.push(chunk);
+      if (!(previousTail + chunk).includes("\n\n")) return;
+      let buffer = pending.join("");
+      pending.length = 0;
       let end: number;
       while ((end = buffer.indexOf("\n\n")) >= 0) {
         const block = buffer.slice(0, end);
@@ -48,6 +53,7 @@ export async function openSse(port: number): Promise<SseClient> {
         const data = JSON.parse(/^data: (.*)$/m.exec(block)?.[1] ?? "null");
         frames.push({ event, data });
       }
+      if (buffer) pending.push(buffer);
       wake();
     });
   });

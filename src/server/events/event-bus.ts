@@ -1,10 +1,33 @@
 import type { ServerResponse } from "node:http";
 
-/** Output that may wait for one event-stream client, beyond its latest frame, before it is dropped. */
+/** Output from earlier turns that may wait for a client that has stopped reading. */
 export const SSE_BACKLOG_LIMIT = 1024 * 1024;
+/** Waiting output beyond which a client is dropped even while it still reads, so memory stays bounded. */
+export const SSE_HARD_BACKLOG_LIMIT = 32 * 1024 * 1024;
+/** How long a client may sit over the backlog limit without reading anything before it is dropped. */
+export const SSE_STALL_MS = 10_000;
 
-// The open event streams, each with the byte size of the last frame written to it.
-const clients = new Map<ServerResponse, number>();
+interface ClientState {
+  /** Bytes handed to this client so far. */
+  written: number;
+  /** Bytes of those written in the current event-loop turn. */
+  turnBytes: number;
+  turn: number;
+  /** Bytes the client had taken at the last check, and when that last grew. */
+  taken: number;
+  progressAt: number;
+}
+
+// The open event streams.
+const clients = new Map<ServerResponse, ClientState>();
+let now: () => number = Date.now;
+let turn = 0;
+let turnEndScheduled = false;
+
+/** Replaces the clock of the stall rule (for tests). */
+export function setEventBusClock(clock: () => number): void {
+  now = clock;
+}
 
 /** Formats one server-sent event frame: event line, one line of JSON data, blank line. */
 export function formatSseFrame(event: string, data: unknown): string {
@@ -16,37 +39,67 @@ function dropClient(res: ServerResponse): void {
   res.destroy();
 }
 
-// Writes one frame to one client; false when the client was dropped.
-function writeFrame(res: ServerResponse, frame: string, bytes: number): boolean {
-  // Node counts a frame just written as waiting until the socket takes it, so one
-  // large frame must not condemn a healthy page: only output of frames before the
-  // latest one counts against the limit. A stalled client still hits it after a
-  // frame or two, which keeps memory bounded.
-  const lastFrameBytes = clients.get(res) ?? 0;
-  if (res.writableLength - lastFrameBytes > SSE_BACKLOG_LIMIT) {
-    dropClient(res);
+// A frame just written counts as waiting until the socket takes it, and one turn may
+// write a large session and then more frames before any of it can leave. So only output
+// left from earlier turns counts, and a client is dropped when that stays over the limit
+// while it reads nothing (or grows past the hard limit): a page busy with one large frame
+// keeps its stream, a page that stopped reading does not.
+function shouldDrop(res: ServerResponse, state: ClientState): boolean {
+  if (state.turn !== turn) {
+    state.turn = turn;
+    state.turnBytes = 0;
+  }
+  const waiting = res.writableLength;
+  const taken = state.written - waiting;
+  const t = now();
+  if (taken > state.taken) {
+    state.taken = taken;
+    state.progressAt = t;
+  }
+  const earlier = waiting - state.turnBytes;
+  if (earlier > SSE_HARD_BACKLOG_LIMIT) return true;
+  if (earlier <= SSE_BACKLOG_LIMIT) {
+    state.progressAt = t;
     return false;
+  }
+  return t - state.progressAt >= SSE_STALL_MS;
+}
+
+function writeFrame(res: ServerResponse, state: ClientState, frame: string, bytes: number): void {
+  if (shouldDrop(res, state)) {
+    dropClient(res);
+    return;
   }
   try {
     res.write(frame);
   } catch {
     clients.delete(res);
-    return false;
+    return;
   }
-  clients.set(res, bytes);
-  return true;
+  state.written += bytes;
+  state.turnBytes += bytes;
+}
+
+function markTurn(): void {
+  if (turnEndScheduled) return;
+  turnEndScheduled = true;
+  setImmediate(() => {
+    turnEndScheduled = false;
+    turn++;
+  });
 }
 
 /** Sends one event to every open event stream, in call order. */
 export function broadcastSSE(event: string, data: unknown): void {
   const frame = formatSseFrame(event, data);
   const bytes = Buffer.byteLength(frame);
-  for (const res of [...clients.keys()]) {
+  markTurn();
+  for (const [res, state] of [...clients]) {
     if (res.destroyed || res.writableEnded) {
       clients.delete(res);
       continue;
     }
-    writeFrame(res, frame, bytes);
+    writeFrame(res, state, frame, bytes);
   }
 }
 
@@ -59,7 +112,8 @@ export function openEventStream(res: ServerResponse): void {
   });
   const frame = formatSseFrame("connected", { ok: true });
   res.write(frame);
-  clients.set(res, Buffer.byteLength(frame));
+  const bytes = Buffer.byteLength(frame);
+  clients.set(res, { written: bytes, turnBytes: 0, turn, taken: 0, progressAt: now() });
   res.on("close", () => clients.delete(res));
 }
 

@@ -4,8 +4,8 @@
 import { homedir } from "node:os";
 import { normalizeLocale } from "../i18n/index.ts";
 import { collectApiKeyCandidates } from "./discovery/api-candidates.ts";
-import { applyApiKeyPhase, findVendorPreset } from "./discovery/api-phase.ts";
-import { getCliCatalog, probeLocalModelServers, scanInstalledDesktopAiApps } from "./discovery/deps.ts";
+import { applyApiKeyPhase } from "./discovery/api-phase.ts";
+import { getCliCatalog, getVendorPresetById, probeLocalModelServers, scanInstalledDesktopAiApps } from "./discovery/deps.ts";
 import type { Agent, InstalledDesktopApp, ResolveExecutable, RunCommandPromise } from "./discovery/deps.ts";
 import { applyDesktopPhase, hasCallableEngine } from "./discovery/desktop-phase.ts";
 import { assignRadarPositions, ensureAdjudicator } from "./discovery/finish.ts";
@@ -94,7 +94,7 @@ export async function discoverGenuineMachineAgents(options: DiscoveryOptions): P
   const models = local.localModels;
   applyLocalModelPhase(models, state);
   const settings = (options.apiKeys ?? {}) as Record<string, unknown>;
-  applyApiKeyPhase(collectApiKeyCandidates(environment, settings, (id) => findVendorPreset(id)?.baseUrl ?? ""), state);
+  applyApiKeyPhase(collectApiKeyCandidates(environment, settings, (id) => getVendorPresetById(id)?.baseUrl ?? ""), state);
   const callable = hasCallableEngine(state, options.existingAgents ?? [], environment);
   const detectedGuiApps = applyDesktopPhase(apps, callable, state);
   ensureAdjudicator(state.experts);

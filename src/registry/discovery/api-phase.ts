@@ -1,14 +1,7 @@
 // API keys: each vendor whose key is present (environment or settings) becomes an API agent.
-import { API_VENDOR_PRESETS, BRAND_LOGOS, getRoleTemplateById, normalizeIncomingAgent } from "./deps.ts";
+import { BRAND_LOGOS, getRoleTemplateById, getVendorPresetById, MASK_PREFIX, normalizeIncomingAgent } from "./deps.ts";
 import type { ApiKeyCandidate } from "./api-candidates.ts";
 import type { ScanState } from "./types.ts";
-
-const MASK_PREFIX = "••••";
-
-/** The vendor preset row of an id, if any. */
-export function findVendorPreset(id: string) {
-  return API_VENDOR_PRESETS.find((p) => p.id === id);
-}
 
 /** Proposes one API agent per candidate that holds a real (unmasked) key. */
 export function applyApiKeyPhase(candidates: ApiKeyCandidate[], state: ScanState): void {
@@ -17,7 +10,7 @@ export function applyApiKeyPhase(candidates: ApiKeyCandidate[], state: ScanState
     if (!c.apiKey || c.apiKey.startsWith(MASK_PREFIX)) continue;
     if (c.id === "api_muse" && !c.baseUrl) continue;
     if (c.linkedApp) state.covered.add(c.linkedApp);
-    const preset = findVendorPreset(c.preset);
+    const preset = getVendorPresetById(c.preset);
     const protocol = preset?.protocol || "openai";
     const template = getRoleTemplateById(c.template, state.roleCounter, state.lang);
     state.roleCounter += 1;

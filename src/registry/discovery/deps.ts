@@ -1,8 +1,8 @@
 // The registry members a scan builds on, gathered in one place.
-export { normalizeIncomingAgent } from "../agent.ts";
+export { LMSTUDIO_DEFAULT_BASE_URL, MASK_PREFIX, normalizeIncomingAgent, OLLAMA_DEFAULT_BASE_URL } from "../agent.ts";
 export type { Agent } from "../agent.ts";
 export { getRoleTemplateById, ROLE_TEMPLATES } from "../role-templates.ts";
-export { API_VENDOR_PRESETS } from "../vendor-presets.ts";
+export { getVendorPresetById } from "../vendor-presets.ts";
 export { BRAND_LOGOS } from "../brand-logos.ts";
 export { getCliCatalog } from "../cli-catalog.ts";
 export type { CliCatalogEntry } from "../cli-catalog.ts";

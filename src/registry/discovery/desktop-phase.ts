@@ -1,12 +1,12 @@
 // Desktop applications not stood for by a tool, a model server or a key: a persona agent
 // when some engine can speak for it, else a set-up card the user can connect.
-import { BRAND_LOGOS, getRoleTemplateById, normalizeIncomingAgent } from "./deps.ts";
+import { BRAND_LOGOS, getRoleTemplateById, LMSTUDIO_DEFAULT_BASE_URL, normalizeIncomingAgent, OLLAMA_DEFAULT_BASE_URL } from "./deps.ts";
 import type { Agent, InstalledDesktopApp } from "./deps.ts";
 import type { DesktopSetupCard, ScanState } from "./types.ts";
 
 const DEFAULT_LOCAL_URL: Record<string, string> = {
-  ollama: "http://127.0.0.1:11434/v1",
-  lmstudio: "http://127.0.0.1:1234/v1",
+  ollama: OLLAMA_DEFAULT_BASE_URL,
+  lmstudio: LMSTUDIO_DEFAULT_BASE_URL,
 };
 
 /** Whether anything can answer for a persona: a direct discovered or stored engine, or the relay. */

@@ -1,6 +1,7 @@
 // Readiness of each roster agent: what it runs on and whether that is there. Only file
 // tests and executable lookups; no process is started and nothing goes over the network.
 import { existsSync } from "node:fs";
+import { OLLAMA_DEFAULT_BASE_URL } from "../../registry/agent.ts";
 import { CLI_AUTH_CACHE, getCliCatalog, getState, HOME, resolveExecutable, RUNTIME_ENV } from "./host.ts";
 import type { StoredAgent } from "./host.ts";
 
@@ -14,7 +15,6 @@ export interface CliHealthEntry {
   detail: string;
 }
 
-const DEFAULT_OLLAMA_BASE_URL = "http://127.0.0.1:11434/v1";
 
 const TYPE_MARK: Record<string, string> = {
   cli: "(CLI)",
@@ -58,7 +58,7 @@ export function agentHealth(agent: StoredAgent, roster: StoredAgent[]): CliHealt
   if (type === "cli") return cliHealth(agent, base);
   if (type === "local-llm") {
     const model = str(agent.localModelConfig?.model) || "本地模型";
-    const bin = str(agent.localModelConfig?.baseUrl) || DEFAULT_OLLAMA_BASE_URL;
+    const bin = str(agent.localModelConfig?.baseUrl) || OLLAMA_DEFAULT_BASE_URL;
     return { ...base, bin, installed: true, status: "ready", detail: `本机离线模型直连 (${model})` };
   }
   if (type === "shared-backbone") {

@@ -1,8 +1,5 @@
 // Settings credentials leave the backend masked; a masked value sent back never overwrites one.
-import { maskSecret } from "../../registry/agent.ts";
-
-/** Prefix of every masked value (four U+2022 bullets). */
-export const MASK_PREFIX = "••••";
+import { MASK_PREFIX, maskSecret } from "../../registry/agent.ts";
 
 /** True for a text that is a masked value sent back by the page. */
 export function isMaskedValue(value: unknown): boolean {

@@ -5,7 +5,7 @@ import { after, test } from "node:test";
 import { judgeCliRun } from "../../src/server/engine/cli-presets.ts";
 import { invokeAgent } from "../../src/server/engine/invoke.ts";
 import type { EngineAgent } from "../../src/server/engine/types.ts";
-import { createFakeToolbox, type FakeToolSpec } from "../support/fake-cli-engine.ts";
+import { createFakeToolbox, type FakeToolSpec, waitForExit } from "../support/fake-cli-engine.ts";
 import { makeFixture } from "./engine-fixture.ts";
 
 const box = createFakeToolbox();
@@ -151,4 +151,24 @@ test("login memory: success true, refusal false, runner failures leave it", asyn
   await assert.rejects(call(), { message: "本机未找到可执行命令「claude」，请确认已在终端安装或改用 API Key 接入" });
   assert.equal(fx.authCache.get("claude"), true);
   fx.cleanup();
+});
+
+test("codex: an answer file written after the time-out is removed when the tool exits", async () => {
+  const file = box.write({ name: "codex", hang: true, answerOnSigterm: "late answer" });
+  const fx = makeFixture({ env: { CODEX_BIN: file } });
+  try {
+    await assert.rejects(invokeAgent(cliAgent("Codex", "codex"), SYS, USER, null, { host: fx.host, timeoutMs: 3000 }), /命令响应超时 \(3s\)/);
+    const ran = fs.existsSync(path.join(box.dir, "codex.ready"));
+    const run = box.runs("codex")[0];
+    if (run) assert.equal(await waitForExit(run.pid), true);
+    // The exit is seen by the backend right after the process is gone.
+    let left = fs.readdirSync(fx.dataDir);
+    for (let i = 0; i < 200 && left.length; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      left = fs.readdirSync(fx.dataDir);
+    }
+    assert.deepEqual(left, [], `left behind (handler installed: ${ran})`);
+  } finally {
+    fx.cleanup();
+  }
 });

@@ -5,7 +5,8 @@
 // whether standard input was /dev/null, and the text it read from standard input. Then it
 // behaves as its `FakeToolSpec` says: answer, print a login failure, write the codex answer
 // file and exit non-zero, flood its output, or sleep past a time-out (optionally with a
-// grandchild in its process group and a SIGTERM handler that ignores the signal).
+// grandchild in its process group and a SIGTERM handler that ignores the signal, or one that
+// writes the codex answer file late and writes "<name>.ready" once it is listening).
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -28,6 +29,8 @@ export interface FakeToolSpec {
   grandchild?: boolean;
   /** With `hang`: ignore SIGTERM. */
   ignoreSigterm?: boolean;
+  /** With `hang`: on SIGTERM write this text into the file named after "-o", then exit. */
+  answerOnSigterm?: string;
 }
 
 /** One recorded run. */
@@ -85,6 +88,14 @@ if (spec.floodBytes) {
   pump();
 } else if (spec.hang) {
   if (spec.ignoreSigterm) process.on("SIGTERM", () => {});
+  if (spec.answerOnSigterm !== undefined) {
+    process.on("SIGTERM", () => {
+      const i = argv.indexOf("-o");
+      if (i >= 0) fs.writeFileSync(argv[i + 1], spec.answerOnSigterm);
+      process.exit(0);
+    });
+    fs.writeFileSync(${JSON.stringify(path.join(dir, `${spec.name}.ready`))}, "1");
+  }
   if (spec.grandchild) {
     const child = require("child_process").spawn(process.execPath, ["-e", "setInterval(() => {}, 1000)"], { stdio: "ignore" });
     fs.writeFileSync(${JSON.stringify(grandchildFile)}, String(child.pid));

@@ -57,11 +57,14 @@ async function runTool(agent: EngineAgent, program: string, preset: string, prom
     homeDir: host.homeDir,
   });
   const onProgress = ctx.onProgress;
+  let finished = false;
   try {
     const result = await host.run(command.command, command.args, {
       timeoutMs: ctx.timeoutMs,
       env: command.env,
       onStdout: onProgress ? (_chunk, all) => onProgress("", stripAnsi(all)) : undefined,
+      // A tool that outlived its time-out may still write its answer file: remove it then too.
+      onChildExit: answerFile ? () => finished && fs.rmSync(answerFile, { force: true }) : undefined,
     });
     let answerText = "";
     if (answerFile && fileExists(answerFile)) {
@@ -77,6 +80,7 @@ async function runTool(agent: EngineAgent, program: string, preset: string, prom
   } catch (error) {
     return { detail: errorMessage(error) };
   } finally {
+    finished = true;
     if (answerFile) fs.rmSync(answerFile, { force: true });
   }
 }

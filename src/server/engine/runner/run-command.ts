@@ -35,6 +35,8 @@ export interface RunOptions {
   shell?: boolean;
   /** Called with each new chunk of standard output and all output so far. */
   onStdout?: (chunk: string, all: string) => void;
+  /** Called once the child has really exited, also after a time-out (it is not waited for). */
+  onChildExit?: () => void;
   /** The inherited environment (default: the backend's). */
   baseEnv?: Record<string, string | undefined>;
   /** Operating-system rules to apply (default: the running system's). */
@@ -127,6 +129,21 @@ export function runCommandPromise(command: unknown, args?: unknown, options: Run
     }, timeoutMs);
 
     child.on("error", (error) => settle(() => reject(startError(error))));
+    if (options.onChildExit) {
+      const onExit = options.onChildExit;
+      let called = false;
+      const once = () => {
+        if (called) return;
+        called = true;
+        try {
+          onExit();
+        } catch {
+          // A cleanup failure of the caller must not take the backend down.
+        }
+      };
+      child.once("exit", once);
+      child.once("error", once);
+    }
 
     if (child.stdin) {
       // A tool that exits without reading closes the pipe; that must not crash the backend.

@@ -30,6 +30,32 @@ export interface LocalDefaults {
   libtvProjectUuid: string;
 }
 
+/** The record before start-up has gathered anything. */
+export const EMPTY_LOCAL_DEFAULTS: Readonly<LocalDefaults> = Object.freeze({
+  anthropicBaseUrl: "",
+  anthropicAuthToken: "",
+  anthropicModel: "",
+  doubaoBaseUrl: "",
+  doubaoApiKey: "",
+  doubaoModel: "",
+  kimiBaseUrl: "",
+  kimiApiKey: "",
+  kimiModel: "",
+  workbuddyBaseUrl: "",
+  workbuddyApiKey: "",
+  workbuddyModel: "",
+  museBaseUrl: "",
+  museApiKey: "",
+  museModel: "",
+  geminiApiKey: "",
+  feishuAppId: "",
+  feishuAppSecret: "",
+  feishuChatId: "",
+  feishuWebhookUrl: "",
+  wecomWebhookUrl: "",
+  libtvProjectUuid: "",
+});
+
 /** MiniMax's Anthropic-compatible API base. */
 export const MINIMAX_ANTHROPIC_BASE = "https://api.minimaxi.com/anthropic";
 /** Anthropic's own API base, for an Anthropic token that comes without a base URL. */

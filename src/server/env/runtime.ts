@@ -10,7 +10,7 @@ import { createExecutableResolver, type ResolveExecutable } from "../../registry
 import { SCRIPT_RUNTIME_CMD, PACKAGE_MANAGER_NAME } from "../../registry/host-names.ts";
 import { loadEnvironmentFiles } from "./env-files.ts";
 import { enrichRuntimePath, type SearchPathHost } from "./search-path.ts";
-import { loadLocalEnvDefaults, type LocalDefaults } from "./local-defaults.ts";
+import { EMPTY_LOCAL_DEFAULTS, loadLocalEnvDefaults, type LocalDefaults } from "./local-defaults.ts";
 
 type Env = Record<string, string | undefined>;
 
@@ -59,7 +59,7 @@ export let WORKSPACE_UPLOADS_DIR = "";
 export let UPLOADS_DIR = "";
 export let GENERATED_DIR = "";
 export let PUBLIC_DIR = "";
-export let LOCAL_DEFAULTS: LocalDefaults = loadLocalEnvDefaults({}, os.tmpdir());
+export let LOCAL_DEFAULTS: LocalDefaults = { ...EMPTY_LOCAL_DEFAULTS };
 export let SCRIPT_RUNTIME_BIN = "";
 export let LIBTV_BIN = "";
 export let PACKAGE_MANIFEST: Record<string, any> = {};

@@ -4,7 +4,6 @@ export type { CliHealthEntry } from "./readiness.ts";
 export { getMinimaxImageKey, hasImageGenerationCapability, MINIMAX_IMAGE_ENDPOINT } from "./image-capability.ts";
 export {
   getLastRadarReport,
-  isRadarScanRunning,
   requestRadarScan,
   runDiscovery,
   scanLocalAiRadar,

@@ -32,22 +32,17 @@ export function getLastRadarReport(): RadarReport | null {
   return LAST_RADAR_CACHE;
 }
 
-/** Whether a scan is running now. */
-export function isRadarScanRunning(): boolean {
-  return SCAN_IN_FLIGHT !== null;
-}
-
 /** Runs machine discovery with the backend's inputs (shared by scans and the wizard's sync). */
 export function runDiscovery(lang: string): Promise<DiscoveryResult> {
   const config = getState().config;
   return discoverGenuineMachineAgents({
     homeDir: HOME,
     apiKeys: config.apiKeys ?? {},
-    existingAgents: (config.agents ?? []) as any,
+    existingAgents: config.agents ?? [],
     lang,
     env: RUNTIME_ENV,
     resolveExecutable,
-    runCommandPromise: runCommandPromise as any,
+    runCommandPromise,
     scriptRuntimeBin: SCRIPT_RUNTIME_BIN,
     cliAuthCache: CLI_AUTH_CACHE,
   });

@@ -43,7 +43,7 @@ export function updateAgent(index: number, body: Record<string, any>): StoredAge
   const config = getState().config;
   const roster = config.agents;
   const stored = roster[index];
-  const updated = normalizeIncomingAgent(body, stored as any, index) as StoredAgent;
+  const updated = normalizeIncomingAgent(body, stored, index) as StoredAgent;
   guardStoredAgentKey(body, stored, updated);
   if (body.isAdjudicator === true) {
     clearAdjudicators(roster);

@@ -20,9 +20,9 @@ export function maskApiKeysObject(apiKeys: Record<string, unknown> | undefined):
   const source = apiKeys && typeof apiKeys === "object" ? apiKeys : {};
   const masked: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(source)) {
-    masked[name] = name.endsWith("ApiKey") ? maskSecret(value as any, name === "minimaxApiKey" ? 6 : 4) : value;
+    masked[name] = name.endsWith("ApiKey") ? maskSecret(value, name === "minimaxApiKey" ? 6 : 4) : value;
   }
-  for (const [name, tail] of ALWAYS_PRESENT_KEYS) masked[name] = maskSecret(source[name] as any, tail);
+  for (const [name, tail] of ALWAYS_PRESENT_KEYS) masked[name] = maskSecret(source[name], tail);
   return masked;
 }
 
@@ -31,6 +31,6 @@ const IM_SECRETS = ["feishuAppSecret", "feishuWebhookUrl", "wecomWebhookUrl"];
 /** A copy of the chat-push settings with the app secret and both webhook addresses masked. */
 export function maskImBridge(imBridge: Record<string, unknown> | undefined): Record<string, unknown> {
   const copy: Record<string, unknown> = { ...(imBridge && typeof imBridge === "object" ? imBridge : {}) };
-  for (const name of IM_SECRETS) if (name in copy) copy[name] = maskSecret(copy[name] as any, 4);
+  for (const name of IM_SECRETS) if (name in copy) copy[name] = maskSecret(copy[name], 4);
   return copy;
 }

@@ -43,6 +43,7 @@ export const RELAY_CHANNEL_PREFIX = "官方云端中枢 · ";
 export const NATIVE_CLI_SUFFIX = " 原生 CLI";
 /** Channel text between a local server's name and its model. */
 export const LOCAL_DIRECT = " 本地直连 (";
+/** Channels of the two tools with a label of their own. */
 export const CODEX_CHANNEL = "Codex 原生 CLI";
 export const CODEBUDDY_CHANNEL = "WorkBuddy (codebuddy) CLI";
 /** Separator of composite channels: blank, middle dot, blank. */

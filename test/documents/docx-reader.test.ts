@@ -77,13 +77,10 @@ describe("archives", () => {
 
   test("the part is found among others, stored or deflated, behind an archive comment", () => {
     for (const method of [0, 8]) {
-      const zip = buildZip(
-        [
-          { name: "[Content_Types].xml", data: "<Types/>" },
-          { name: "word/document.xml", data: xml, method },
-        ],
-        { trailer: Buffer.alloc(0) },
-      );
+      const zip = buildZip([
+        { name: "[Content_Types].xml", data: "<Types/>" },
+        { name: "word/document.xml", data: xml, method },
+      ]);
       assert.equal(extractDocxBuiltin(writeTemp(`ok-${method}.docx`, zip)), "Hello 你好");
     }
     const zip = buildZip([{ name: "word/document.xml", data: xml }], {

@@ -34,7 +34,11 @@ reader = PdfReader(sys.argv[1])
 total = len(reader.pages)
 parts = []
 for index, page in enumerate(reader.pages, 1):
-    text = (page.extract_text() or "").strip()
+    try:
+        text = (page.extract_text() or "").strip()
+    except Exception:
+        # One broken page must not cost the text of the others.
+        text = ""
     if text:
         parts.append("--- [第 %d/%d 页] ---\\n%s" % (index, total, text))
 sys.stdout.write("\\n\\n".join(parts))

@@ -4,9 +4,9 @@
 import fs from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import os from "node:os";
 import path from "node:path";
 import { createExecutableResolver } from "../../src/registry/resolve-executable.ts";
+import { createFakeCliDir, type FakeToolSpec } from "../support/fake-cli.ts";
 import { runCommandPromise } from "../../src/server/engine/runner.ts";
 import { discoverGenuineMachineAgents, type DiscoveryOptions } from "../../src/registry/discovery.ts";
 
@@ -17,8 +17,10 @@ export interface FakeMachine {
   bin: string;
   apps: string;
   env: Record<string, string>;
-  /** Writes an executable shell script at `dir/name` (dir defaults to the search path folder). */
-  tool(name: string, body: string, dir?: string): string;
+  /** Writes a fake tool on the search path, or at a path below the machine's root ("home/.local/bin/codex"). */
+  tool(name: string, spec: FakeToolSpec): string;
+  /** Writes an executable file with exactly this text (a script without a shebang, for instance). */
+  script(relative: string, text: string): string;
   /** Creates a file (and its folders) under HOME, e.g. a credentials file. */
   homeFile(relative: string, content?: string): void;
   /** Adds an application bundle to the applications folder. */
@@ -30,7 +32,8 @@ export interface FakeMachine {
 
 /** Makes a fake machine with nothing installed, no keys and no model servers. */
 export function makeMachine(): FakeMachine {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-discovery-"));
+  const cli = createFakeCliDir("quorvel-discovery-");
+  const root = cli.dir;
   const home = path.join(root, "home");
   const bin = path.join(root, "bin");
   const apps = path.join(root, "Applications");
@@ -47,11 +50,13 @@ export function makeMachine(): FakeMachine {
     bin,
     apps,
     env,
-    tool(name, body, dir = bin) {
-      fs.mkdirSync(dir, { recursive: true });
-      const file = path.join(dir, name);
-      fs.writeFileSync(file, body.startsWith("#!") || body.startsWith("console.") ? body : `#!/bin/sh\n${body}\n`);
-      fs.chmodSync(file, 0o755);
+    tool(name, spec) {
+      return cli.tool(name.includes("/") ? name : path.join("bin", name), spec);
+    },
+    script(relative, text) {
+      const file = path.join(root, relative);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, text, { mode: 0o755 });
       return file;
     },
     homeFile(relative, content = "{}") {
@@ -76,9 +81,7 @@ export function makeMachine(): FakeMachine {
         ...extra,
       });
     },
-    cleanup() {
-      fs.rmSync(root, { recursive: true, force: true });
-    },
+    cleanup: () => cli.cleanup(),
   };
   return machine;
 }

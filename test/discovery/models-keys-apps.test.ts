@@ -25,7 +25,7 @@ test("ten local models: all listed, agents for the first eight, the server appli
   const ollama = Array.from({ length: 7 }, (_, i) => `llama3.${i}:8b`);
   const lmstudio = ["qwen2.5-7b-instruct", "phi-4", "gemma-3"];
   m.app("Ollama.app");
-  m.tool("codex", 'echo "codex 1"');
+  m.tool("codex", { stdout: "codex 1\n" });
   const result = await withServers(ollama, lmstudio, (o) => m.scan(o));
   assert.equal(result.ollamaServerOnline, true);
   assert.equal(result.lmstudioServerOnline, true);
@@ -131,7 +131,7 @@ test("desktop applications: covered by a tool, a card without an engine, a perso
   assert.equal(persona.sourceBadge, "本机桌面端已就绪 (ChatGPT.app)");
   assert.equal(persona.realAppName, "ChatGPT");
 
-  m.tool("codex", 'echo "codex 1"');
+  m.tool("codex", { stdout: "codex 1\n" });
   const covered = await m.scan({ existingAgents: [storedApi] });
   assert.deepEqual(covered.detectedGuiApps, []);
   assert.deepEqual(covered.discoveredExperts.map((e) => e.id), ["cli_codex"]);
@@ -146,7 +146,7 @@ test("a persona is never made adjudicator, even when only personas are proposed"
 });
 
 test("adjudicator and dial positions over the whole proposal", async () => {
-  m.tool("gemini", 'echo "gemini 1"');
+  m.tool("gemini", { stdout: "gemini 1\n" });
   m.homeFile(".gemini/settings.json");
   m.env.OPENROUTER_API_KEY = "or-1";
   m.env.DASHSCOPE_API_KEY = "ds-1";
@@ -160,9 +160,9 @@ test("adjudicator and dial positions over the whole proposal", async () => {
   delete m.env.OPENROUTER_API_KEY;
   delete m.env.DASHSCOPE_API_KEY;
   m.env.OPENAI_API_KEY = "sk-1";
-  m.tool("codex", 'echo "codex 1"');
+  m.tool("codex", { stdout: "codex 1\n" });
   m.homeFile(".codex/auth.json");
-  m.tool("gemini", "exit 1");
+  m.tool("gemini", { exitCode: 1 });
   const pair = await m.scan();
   assert.deepEqual(pair.discoveredExperts.map((e) => [e.id, e.isAdjudicator]), [["cli_codex", true], ["api_openai", false]]);
 });

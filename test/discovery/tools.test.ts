@@ -25,18 +25,18 @@ test("a machine with nothing installed and no keys proposes nothing", async () =
 
 test("tools found in candidate folders and on the search path are probed by really running them", async () => {
   // Codex in a candidate folder under HOME, not logged in.
-  m.tool("codex", 'echo "codex-cli 0.42.0"', path.join(m.home, ".local", "bin"));
+  m.tool("home/.local/bin/codex", { stdout: "codex-cli 0.42.0\n" });
   // Claude Code on the search path, logged in through its credentials file.
-  m.tool("claude", 'echo "1.0.3 (Claude Code)"');
+  m.tool("claude", { stdout: "1.0.3 (Claude Code)\n" });
   m.homeFile(".claude/.credentials.json");
   // Gemini prints its version on standard error only.
-  m.tool("gemini", 'echo "gemini 0.9.0" >&2');
+  m.tool("gemini", { stderr: "gemini 0.9.0\n" });
   // Qwen wraps its version in colour sequences.
-  m.tool("qwen", "printf '\\033[32mqwen 0.3.1\\033[0m\\n'");
+  m.tool("qwen", { stdout: "\x1b[32mqwen 0.3.1\x1b[0m\n" });
   // WorkBuddy's tool is a script without a shebang: it only runs through the script runtime.
-  m.tool("codebuddy", 'console.log("codebuddy " + "2.1.0");', path.join(m.home, ".local", "bin"));
+  m.script("home/.local/bin/codebuddy", 'console.log("codebuddy " + "2.1.0");\n');
   // A tool whose version run fails.
-  m.tool("opencode", 'echo "Error: cannot find module x"; exit 1');
+  m.tool("opencode", { stdout: "Error: cannot find module x\n", exitCode: 1 });
 
   const result = await m.scan();
 
@@ -76,15 +76,15 @@ test("tools found in candidate folders and on the search path are probed by real
 });
 
 test("a tool that never answers its version run counts as not installed", async () => {
-  m.tool("kimi", "exec /bin/sleep 30");
+  m.tool("kimi", { hang: true });
   const result = await m.scan({ probeTimeoutMs: 1000 });
   assert.deepEqual(result.availableClis, []);
   assert.deepEqual(result.discoveredExperts, []);
 });
 
 test("the image tool gets its own title and persona, never the adjudicator's seat, and English badges in English", async () => {
-  m.tool("libtv", 'echo "libtv 1.0"', path.join(m.home, ".libtv"));
-  m.tool("codex", 'echo "codex 1"');
+  m.tool("home/.libtv/libtv", { stdout: "libtv 1.0\n" });
+  m.tool("codex", { stdout: "codex 1\n" });
   const result = await m.scan({ lang: "en-GB" });
   const libtv = result.discoveredExperts.find((e) => e.id === "cli_libtv")!;
   assert.equal(libtv.isImageAgent, true);
@@ -99,7 +99,7 @@ test("the image tool gets its own title and persona, never the adjudicator's sea
 });
 
 test("a login cache entry overrides the tool's credential files", async () => {
-  m.tool("claude", 'echo "1.0.3"');
+  m.tool("claude", { stdout: "1.0.3\n" });
   m.homeFile(".claude/.credentials.json");
   const result = await m.scan({ cliAuthCache: new Map([["claude", false]]) });
   const claude = result.discoveredExperts[0];

@@ -8,7 +8,7 @@ import { PYTHON_DOCX_SCRIPT, PYTHON_PDF_SCRIPT, SWIFT_PDF_SCRIPT } from "./helpe
 /** How one child process is run (the backend's runner, or a test's). */
 export type CommandRunner = typeof runCommandPromise;
 
-/** The outside world of the ladder; every field has a default. */
+/** The outside world of the ladder (`readerHost` fills in the defaults). */
 export interface ReaderHost {
   /** Operating system in `process.platform` form. */
   platform: NodeJS.Platform;

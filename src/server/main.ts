@@ -1,6 +1,12 @@
 // The standalone service: `node out/server.mjs` (what `npm start` runs).
 import { prepareBackend, startServer } from "./server.ts";
 
+// Ctrl-C and service managers end the process through `exit`, so a state save still
+// owed from the current turn is written first.
+for (const [signal, code] of [["SIGINT", 130], ["SIGTERM", 143]] as const) {
+  process.once(signal, () => process.exit(code));
+}
+
 try {
   prepareBackend();
   await startServer();

@@ -3,6 +3,8 @@ import { test } from "node:test";
 import { checkArgumentLimits } from "../../src/server/engine/runner/limits.ts";
 import { planSpawn, type PlanHost } from "../../src/server/engine/runner/spawn-plan.ts";
 import { buildShellCommandLine, quoteMsvcrtArgument } from "../../src/server/engine/runner/windows-quote.ts";
+import { unwrapWindowsCmdToScript } from "../../src/registry/windows-shim.ts";
+import { createFakeCliDir } from "../support/fake-cli.ts";
 
 /** An independent reading of a command line by the C runtime's rules (what the child's argv becomes). */
 function parseMsvcrt(line: string): string[] {
@@ -127,5 +129,24 @@ test("argument limits per platform", () => {
     const msg = checkArgumentLimits({ platform, file: "tool", args, env, viaShell });
     assert.equal(Boolean(msg), tooLong, `${platform} ${args.map((a) => a.length)} shell=${viaShell}`);
     if (tooLong) assert.match(msg, /^prompt too long for this command-line tool/);
+  }
+});
+
+test("a real package-manager shim is started as script runtime + script, its prompt kept whole", () => {
+  const cli = createFakeCliDir();
+  try {
+    const shim = cli.windowsShim("gemini", "node_modules/gemini/bin/gemini.js");
+    const prompt = "line one\nline two & 100% \"quoted\"";
+    const host: PlanHost = { ...winHost(null), unwrapCmd: (p) => unwrapWindowsCmdToScript(p, "win32") };
+    const plan = planSpawn(shim, ["-p", prompt], host);
+    assert.equal(plan.viaShell, false);
+    assert.equal(plan.file, "C:\\rt\\node.exe");
+    assert.match(plan.args[0], /node_modules.gemini.bin.gemini\.js$/);
+    assert.deepEqual(parseMsvcrt(plan.windowsCommandLine!).slice(2), ["-p", prompt]);
+    // Without its script the shim cannot be unwrapped; the line break then fails clearly.
+    const broken = cli.windowsShim("qwen", "node_modules/qwen/cli.js", { createScript: false });
+    assert.throws(() => planSpawn(broken, ["-p", prompt], host), /line break/);
+  } finally {
+    cli.cleanup();
   }
 });

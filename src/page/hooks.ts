@@ -1,0 +1,32 @@
+// Views that other page modules draw (composer, intake, radar wizard, settings, exports).
+// The page core calls them through this record; each module sets its entries when it loads,
+// and an entry nobody set does nothing. This keeps the imports pointing one way.
+import type { PageAttachment } from "./state.ts";
+
+/** The drawing and action hooks other page modules provide. */
+export interface PageHooks {
+  /** Rebuilds the starter cards for a scenario (composer). */
+  renderStarterPresets: (scenario?: string) => void;
+  /** Redraws the home radar banner and sub-heading (radar wizard). */
+  updateHomeRadarStatusBanner: () => void;
+  /** Opens and runs the radar wizard (radar wizard). */
+  openAndRunRadarWizard: (options?: { initialData?: unknown }) => void;
+  /** Redraws both attachment trays (document intake). */
+  renderAttachmentTray: () => void;
+  /** Shows the extracted text of one attachment (document intake). */
+  openDocPreviewModal: (attachment: PageAttachment) => void;
+  /** Refills the settings form from the state record (settings). */
+  populateSettingsModal: () => void;
+}
+
+const noop = () => {};
+
+/** The hooks; modules assign their own entries at load. */
+export const pageHooks: PageHooks = {
+  renderStarterPresets: noop,
+  updateHomeRadarStatusBanner: noop,
+  openAndRunRadarWizard: noop,
+  renderAttachmentTray: noop,
+  openDocPreviewModal: noop,
+  populateSettingsModal: noop,
+};

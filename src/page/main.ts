@@ -1,0 +1,14 @@
+// The page script's entry: start-up without waiting for it, then the controls.
+import { BOOTSTRAP_FAILURE_SUFFIX, initBootstrap } from "./bootstrap.ts";
+import { wirePageCore } from "./wiring.ts";
+
+function start(): void {
+  initBootstrap().catch((err: unknown) => {
+    const message = err instanceof Error ? err.message : String(err);
+    alert(message + BOOTSTRAP_FAILURE_SUFFIX);
+  });
+  wirePageCore();
+}
+
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true });
+else start();

@@ -1,0 +1,192 @@
+/**
+ * Real-browser harness for the page suites: Debian's Chromium driven by playwright-core
+ * (never a downloaded browser) against the real backend as a child process.
+ *
+ *   const suite = pageSuite();                        // one browser per test file
+ *   test("...", async () => {
+ *     await suite.withPage({ config, sessions }, async ({ page, backend }) => { ... });
+ *   });
+ *   after(() => suite.close());
+ *
+ * - The browser is `$CHROMIUM_PATH`, else /usr/bin/chromium, else `which chromium`.
+ * - Every `withPage` gets a fresh backend (temporary storage and HOME, the login shell off,
+ *   strict search path, a PATH without any AI tool, no relay variables) and a fresh browser
+ *   context. The page script and style are built from src/page into a temporary page folder,
+ *   so the test always runs the current source.
+ * - An uncaught page error, a violation of the page's script policy, or a tripped XSS canary
+ *   fails the test. The canary (an init script) flags any element carrying the attribute
+ *   `data-xss` that ever enters the document; put `<img data-xss src=x>` in test data.
+ * - `initScripts` run before the page's own scripts (e.g. a desktop-bridge stand-in, or
+ *   removing native dialog features to force the page's fallback).
+ * - Agents for the fake model server: `fakeAgent(modelServerUrl, id, extra)`.
+ */
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { build } from "esbuild";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { REPO_ROOT, startTestBackend, type TestBackend, type TestBackendOptions } from "./backend.ts";
+
+/** The Chromium executable the suites drive. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (fs.existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error("Chromium is missing: install Debian's chromium package (npm test installs it as root).");
+  }
+}
+
+let pageFolder: string | null = null;
+
+/** A temporary page folder: the repository's index page and style sheet with a fresh page script. */
+export async function builtPageFolder(): Promise<string> {
+  if (pageFolder) return pageFolder;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-page-"));
+  for (const name of ["index.html", "style.css"]) fs.copyFileSync(path.join(REPO_ROOT, "public", name), path.join(dir, name));
+  await build({
+    entryPoints: [path.join(REPO_ROOT, "src/page/main.ts")],
+    bundle: true,
+    format: "iife",
+    platform: "browser",
+    target: "es2020",
+    charset: "utf8",
+    outfile: path.join(dir, "app.js"),
+    logLevel: "warning",
+  });
+  if (!fs.existsSync(path.join(REPO_ROOT, "out", "i18n-desktop.js"))) {
+    execFileSync(process.execPath, [path.join(REPO_ROOT, "scripts", "build.mjs")], { cwd: REPO_ROOT });
+  }
+  process.once("exit", () => fs.rmSync(dir, { recursive: true, force: true }));
+  pageFolder = dir;
+  return dir;
+}
+
+/** Starts the real backend for a page test (see the file comment). */
+export async function startPageBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const emptyBin = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-path-"));
+  const backend = await startTestBackend({
+    mode: "child",
+    publicDir: await builtPageFolder(),
+    ...options,
+    env: { BRIVANTA_DISABLE_LOGIN_SHELL: "1", BRIVANTA_STRICT_PATH_ONLY: "1", PATH: emptyBin, ...options.env },
+  });
+  return {
+    ...backend,
+    close: async () => {
+      await backend.close();
+      fs.rmSync(emptyBin, { recursive: true, force: true });
+    },
+  };
+}
+
+const CANARY = `(() => {
+  window.__xssTripped = [];
+  window.__cspViolations = [];
+  document.addEventListener("securitypolicyviolation", (e) => window.__cspViolations.push(e.violatedDirective + " " + e.blockedURI));
+  const check = (node) => {
+    if (node.nodeType !== 1) return;
+    if (node.hasAttribute("data-xss") || node.querySelector("[data-xss]")) window.__xssTripped.push(node.outerHTML.slice(0, 200));
+  };
+  new MutationObserver((list) => { for (const m of list) m.addedNodes.forEach(check); })
+    .observe(document, { childList: true, subtree: true });
+})();`;
+
+/** What a page test receives. */
+export interface PageCtx {
+  page: Page;
+  context: BrowserContext;
+  backend: TestBackend;
+  /** Loads the page and waits until start-up has drawn (the language select is filled). */
+  open: () => Promise<void>;
+}
+
+/** Options of one page test: the backend's, plus scripts that run before the page's own. */
+export interface PageOptions extends TestBackendOptions {
+  initScripts?: string[];
+  /** Install the page clock before loading (toasts and close waits then follow `page.clock`). */
+  clock?: boolean;
+  /** Colour-scheme preference of the browser context. */
+  colorScheme?: "light" | "dark";
+  /** Do not wait for start-up in `open` (for start-up failures). */
+  noWait?: boolean;
+}
+
+/** One browser per test file, a fresh context and backend per test. */
+export function pageSuite() {
+  let browser: Browser | null = null;
+  const launch = async () =>
+    (browser ??= await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic"],
+    }));
+
+  async function withPage<T>(options: PageOptions, fn: (ctx: PageCtx) => Promise<T>): Promise<T> {
+    const b = await launch();
+    const backend = await startPageBackend(options);
+    const context = await b.newContext({ colorScheme: options.colorScheme ?? "light", viewport: { width: 1280, height: 820 } });
+    const errors: string[] = [];
+    try {
+      await context.addInitScript(CANARY);
+      for (const script of options.initScripts ?? []) await context.addInitScript(script);
+      const page = await context.newPage();
+      page.on("pageerror", (err) => errors.push(String(err?.stack ?? err)));
+      if (options.clock) await page.clock.install();
+      const open = async () => {
+        await page.goto(backend.baseUrl + "/");
+        if (!options.noWait) await page.waitForFunction(() => (document.getElementById("desktopLangSelect") as HTMLSelectElement | null)?.options.length === 8);
+      };
+      const result = await fn({ page, context, backend, open });
+      for (const p of context.pages()) {
+        const tripped = await p.evaluate(() => (window as any).__xssTripped ?? []).catch(() => []);
+        if (tripped.length) throw new Error(`XSS canary tripped: ${tripped.join(" | ")}`);
+        const csp = await p.evaluate(() => (window as any).__cspViolations ?? []).catch(() => []);
+        if (csp.length) throw new Error(`script policy violated: ${csp.join(" | ")}`);
+      }
+      if (errors.length) throw new Error(`page error: ${errors.join("\n")}`);
+      return result;
+    } finally {
+      await context.close().catch(() => {});
+      await backend.close();
+    }
+  }
+
+  return {
+    withPage,
+    close: async () => {
+      await browser?.close();
+      browser = null;
+    },
+  };
+}
+
+/** The fake key every test agent carries; it must never show in the page. */
+export const PAGE_SECRET_KEY = "sk-page-test-5e4d3c2b1a-SECRET";
+
+/** A roster agent on the loopback fake model server; its model name scripts the fake. */
+export function fakeAgent(modelServerUrl: string, id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    name: `Agent ${id}`,
+    vendor: "Fake Vendor",
+    role: `Role of ${id}`,
+    avatar: "🤖",
+    color: "#3366cc",
+    enabled: true,
+    isImageAgent: false,
+    isAdjudicator: false,
+    origin: "custom",
+    roleTemplateId: "architect",
+    connectionType: "openai-api",
+    apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: `${modelServerUrl}/v1`, apiKey: PAGE_SECRET_KEY, model: `model-${id}` },
+    persona: `Persona of ${id}.`,
+    ...extra,
+  };
+}
+
+/** A settings file with this roster and language. */
+export function pageConfig(agents: Record<string, unknown>[], uiLang = "zh", extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { configSchemaVersion: 2, uiLang, agentsInitialized: true, skipStartupRadar: true, agents, ...extra };
+}

@@ -14,7 +14,7 @@ import {
   type RuntimeOptions,
 } from "./env/runtime.ts";
 import { newAccessToken } from "./http/access-token.ts";
-import { createBackendServer, setGuardMode } from "./http/frame.ts";
+import { createBackendServer, type GuardMode } from "./http/frame.ts";
 import { isLoopbackHost } from "./http/origin-guard.ts";
 import { loadState } from "./state/load-state.ts";
 
@@ -64,7 +64,17 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${RUNTIME_ENV.PORT}"`);
   }
   const host = options.host || HOST;
-  const srv = createBackendServer();
+  // The guard is in place before the first connection can arrive; the Host checks learn
+  // the real port once it is known.
+  let accessToken: string | undefined;
+  const guardFor = (p: number): GuardMode => {
+    if (IS_DESKTOP_RUNTIME) return { kind: "desktop", port: p };
+    if (isLoopbackHost(host)) return { kind: "loopback", port: p };
+    accessToken ??= RUNTIME_ENV.QUORVEL_ACCESS_TOKEN || newAccessToken();
+    return { kind: "token", token: accessToken };
+  };
+  let guard = guardFor(-1);
+  const srv = createBackendServer(() => guard);
   server = srv;
   await new Promise<void>((resolve, reject) => {
     const onError = (err: Error) => {
@@ -81,15 +91,9 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   });
   const address = srv.address();
   const realPort = typeof address === "object" && address ? address.port : port;
+  guard = guardFor(realPort);
   const displayHost = host === "0.0.0.0" ? "localhost" : host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
   const url = `http://${displayHost}:${realPort}`;
-  let accessToken: string | undefined;
-  if (IS_DESKTOP_RUNTIME) setGuardMode({ kind: "desktop", port: realPort });
-  else if (isLoopbackHost(host)) setGuardMode({ kind: "loopback", port: realPort });
-  else {
-    accessToken = RUNTIME_ENV.QUORVEL_ACCESS_TOKEN || newAccessToken();
-    setGuardMode({ kind: "token", token: accessToken });
-  }
   if (!options.quiet) {
     console.log(`Brivanta Local Quorvel v${APP_VERSION} running at ${url}`);
     if (host === "0.0.0.0") console.log(`Local network access available on port ${realPort}`);

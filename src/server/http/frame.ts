@@ -18,15 +18,8 @@ export type GuardMode =
   | { kind: "token"; token: string }
   | { kind: "none" };
 
-let guard: GuardMode = { kind: "none" };
-
-/** Sets the guard for the listening server (done by `startServer` once the port is known). */
-export function setGuardMode(mode: GuardMode): void {
-  guard = mode;
-}
-
-/** Handles one request; settles when it was answered or handed to a stream. */
-export async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+/** Handles one request behind `guard`; settles when it was answered or handed to a stream. */
+export async function handleRequest(req: IncomingMessage, res: ServerResponse, guard: GuardMode = { kind: "none" }): Promise<void> {
   const url = new URL(req.url ?? "/", "http://localhost");
   const method = (req.method ?? "GET").toUpperCase();
   if (guard.kind === "desktop" || guard.kind === "loopback") {
@@ -59,9 +52,9 @@ export function answerFailure(res: ServerResponse, err: unknown): void {
   }
 }
 
-/** Creates the backend's HTTP server (not listening); requests without a Host reach the guard. */
-export function createBackendServer(): http.Server {
+/** Creates the backend's HTTP server (not listening) behind the guard `guard()` names; requests without a Host reach the guard. */
+export function createBackendServer(guard: () => GuardMode): http.Server {
   return http.createServer({ requireHostHeader: false }, (req, res) => {
-    handleRequest(req, res).catch((err) => answerFailure(res, err));
+    handleRequest(req, res, guard()).catch((err) => answerFailure(res, err));
   });
 }

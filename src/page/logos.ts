@@ -53,7 +53,7 @@ export function renderAgentBrandLogo(record: LogoRecord | null | undefined, size
   const svg = text(record.iconSvg);
   if (svg.includes("<svg")) {
     // Percent-encoding leaves no quote, bracket or ampersand that could end the attribute.
-    const src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+    const src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg).replace(/'/g, "%27")}`;
     return `<span class="${classes("agent-brand-logo", size)}" aria-hidden="true"><img src="${escapeHtml(src)}" alt=""></span>`;
   }
   const key = brandKeyFor(record);

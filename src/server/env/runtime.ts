@@ -37,6 +37,8 @@ export interface RuntimeOptions {
   resourcesDir?: string;
 }
 
+// The values `initRuntime` fixes, in the order it computes them. They are live bindings:
+// read them when they are used, not copied at import time.
 export let RUNTIME_ENV: Env = process.env;
 export let PLATFORM: NodeJS.Platform = process.platform;
 export let APP_VERSION = "";

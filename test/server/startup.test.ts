@@ -6,7 +6,7 @@ import { test } from "node:test";
 import { startServer } from "../../src/server/server.ts";
 import { saveConfig } from "../../src/server/state/config-store.ts";
 import { saveSessions } from "../../src/server/state/session-store.ts";
-import { REPO_ROOT, makeBackendFolders } from "../support/backend.ts";
+import { REPO_ROOT, makeBackendFolders, startTestBackend } from "../support/backend.ts";
 import { rawRequest } from "./raw-request.ts";
 
 function runMain(env: Record<string, string>): { child: ReturnType<typeof spawn>; output: () => string; exited: Promise<number | null> } {
@@ -88,4 +88,19 @@ test("a network bind prints the token once and never stores it", async () => {
     await started.close();
     fs.rmSync(f.base, { recursive: true, force: true });
   }
+});
+
+test("the test helper's child-process backend serves and stores like the in-process one", async () => {
+  const backend = await startTestBackend({ mode: "child", host: "0.0.0.0", env: { QUORVEL_ACCESS_TOKEN: "child-token" } });
+  try {
+    assert.equal(backend.accessToken, "child-token");
+    const res = await rawRequest(backend.port, { method: "POST", path: "/api/session/new", headers: { Host: "h", Authorization: "Bearer child-token" }, body: '{"title":"From a child"}' });
+    assert.equal(res.status, 200);
+    const stored = JSON.parse(fs.readFileSync(path.join(backend.storageRoot, "data", "sessions.json"), "utf8"));
+    assert.equal(stored[0].title, "From a child");
+  } finally {
+    await backend.close();
+  }
+  assert.ok(backend.child!.signalCode !== null || backend.child!.exitCode !== null, "the child has ended");
+  assert.equal(fs.existsSync(backend.storageRoot), false, "temporary folders are removed");
 });

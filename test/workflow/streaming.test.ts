@@ -83,3 +83,27 @@ test("no key appears in any event, answer or saved session", { timeout: 30_000 }
     assert.deepEqual(card.apiConfig, { model: "paced:5:0:0", vendorPreset: "custom-openai" });
   });
 });
+
+test("a run uses the backend's own upload record, not the copy the page sends back", { timeout: 30_000 }, async () => {
+  const agents = [pacedAgent("u1", "paced:3:0:0"), pacedAgent("u2", "paced:3:0:0")];
+  await withBackend({ config: configWith(agents) }, async ({ baseUrl, log }) => {
+    const upload = await fetch(`${baseUrl}/api/upload`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ fileName: "plan.md", rawText: "GENUINE PLAN TEXT" }),
+    });
+    assert.equal(upload.status, 200);
+    const stored = (await upload.json()).attachment;
+    const forged = { ...stored, extractedText: "FORGED TEXT", localPath: "/etc/passwd", injected: "<x>" };
+    const stranger = { id: "att_unknown_1", name: 42, extractedText: "FOREIGN TEXT", injected: "<x>" };
+    await postRun(baseUrl, { sessionId: "sess_own", prompt: "Review", mode: "parallel", attachments: [forged, stranger] });
+    await runEnd(log, "sess_own");
+    const user = log.forSession("sess_own").find((e) => e.event === "message_created")!.data.message;
+    assert.equal(user.attachments[0].extractedText, "GENUINE PLAN TEXT");
+    assert.equal(user.attachments[0].localPath, stored.localPath);
+    // A record it never made keeps only the known fields with the right types.
+    assert.deepEqual(user.attachments[1], { id: "att_unknown_1", extractedText: "FOREIGN TEXT" });
+    const prompt = paced.requests.find((r) => r.model === "paced:3:0:0")!.user;
+    assert.ok(prompt.includes("GENUINE PLAN TEXT") && !prompt.includes("FORGED TEXT"));
+  });
+});

@@ -1,5 +1,6 @@
 // Pure checks and derivations of one run request: the effective topic, the session
 // title, the session id rule and the user turn's phase label.
+import { resolveRunAttachments } from "../attachments/record-store.ts";
 import { FIXED, TEXT, pick } from "./texts.ts";
 
 /** The mode of a request that names none; a value outside the five modes also runs like it. */
@@ -9,10 +10,12 @@ const SESSION_ID_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;
 const DOC_TITLE_CHARS = 28;
 const TOPIC_TITLE_CHARS = 36;
 
-/** The documents of a request: the record entries of a list, nothing for anything else. */
+/**
+ * The documents of a request: the backend's own upload record for every id it knows,
+ * else the entry cut down to the known, well-typed fields; nothing for a non-list.
+ */
 export function normalizeAttachments(value: unknown): Record<string, any>[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((a): a is Record<string, any> => a !== null && typeof a === "object" && !Array.isArray(a));
+  return resolveRunAttachments(value);
 }
 
 function documentName(att: Record<string, any>): string {

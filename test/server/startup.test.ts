@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import fs from "node:fs";
+import net from "node:net";
 import path from "node:path";
 import { test } from "node:test";
 import { startServer } from "../../src/server/server.ts";
@@ -46,13 +47,21 @@ test("the standalone entry listens on loopback and prints its address", async ()
   }
 });
 
-test("an invalid PORT ends the standalone start with status 1 and the failure line", async () => {
+test("an invalid or taken PORT ends the standalone start with status 1 and the failure line", async () => {
   const f = makeBackendFolders();
   for (const port of ["abc", "70000", "-1", "/tmp/quorvel.sock"]) {
     const run = runMain({ PORT: port, HOME: f.home, BRIVANTA_USER_DATA_DIR: f.storageRoot });
     assert.equal(await run.exited, 1, port);
     assert.match(run.output(), /^Failed to start Brivanta Local Quorvel:.*PORT/m, port);
   }
+  // A port that is taken fails the same way.
+  const blocker = net.createServer();
+  await new Promise<void>((r) => blocker.listen(0, "127.0.0.1", r));
+  const taken = String((blocker.address() as net.AddressInfo).port);
+  const run = runMain({ PORT: taken, HOME: f.home, BRIVANTA_USER_DATA_DIR: f.storageRoot });
+  assert.equal(await run.exited, 1);
+  assert.match(run.output(), /^Failed to start Brivanta Local Quorvel:.*EADDRINUSE/m);
+  await new Promise((r) => blocker.close(r));
   fs.rmSync(f.base, { recursive: true, force: true });
 });
 

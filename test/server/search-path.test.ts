@@ -87,3 +87,21 @@ test("banners without markers, empty output, errors and skips leave the search p
     assert.equal(await enrichMacLoginShellPathAsync({ env: { PATH: "/usr/bin", ...extra }, platform, homeDir: "/h" }, never), false);
   }
 });
+
+test("a real login shell: its banner is ignored, and one that ignores termination is stopped", async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-shell-"));
+  const chatty = path.join(dir, "chatty-sh");
+  // Prints a banner, then runs the command it was given, like an interactive login shell.
+  fs.writeFileSync(chatty, `#!/bin/sh\necho "Welcome, /not/a/path:/either"\nPATH=/from/login/shell:/usr/bin\nshift\nexec /bin/sh -c "$1"\n`, { mode: 0o755 });
+  const env: Record<string, string | undefined> = { PATH: "/usr/bin:/bin", SHELL: chatty };
+  assert.equal(await enrichMacLoginShellPathAsync({ env, platform: "darwin", homeDir: dir }), true);
+  assert.equal(env.PATH, "/from/login/shell:/usr/bin:/bin");
+
+  resetLoginShellImport();
+  const stuck = path.join(dir, "stuck-sh");
+  fs.writeFileSync(stuck, `#!/bin/sh\ntrap "" TERM\nwhile :; do sleep 1; done\n`, { mode: 0o755 });
+  const env2: Record<string, string | undefined> = { PATH: "/usr/bin", SHELL: stuck };
+  assert.equal(await enrichMacLoginShellPathAsync({ env: env2, platform: "darwin", homeDir: dir }), false);
+  assert.equal(env2.PATH, "/usr/bin");
+  fs.rmSync(dir, { recursive: true, force: true });
+});

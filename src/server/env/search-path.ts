@@ -1,6 +1,6 @@
 // Widens the search path so AI command-line tools, version managers and the script
 // runtime are found even when a desktop application inherits a bare one.
-import { execFile } from "node:child_process";
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { PACKAGE_MANAGER_NAME, SCRIPT_RUNTIME_CMD } from "../../registry/host-names.ts";
@@ -136,11 +136,36 @@ export function resetLoginShellImport(): void {
 /** Runner of the login shell: resolves with its standard output, rejects on error or time-out. */
 export type ShellRunner = (shell: string, args: string[], env: Env, timeoutMs: number) => Promise<string>;
 
+// Interactive shells ignore SIGTERM, and their start-up files may start helpers of their
+// own: the shell runs in its own process group, which is killed outright at the time-out.
 const defaultRunner: ShellRunner = (shell, args, env, timeoutMs) =>
   new Promise((resolve, reject) => {
-    execFile(shell, args, { env: env as NodeJS.ProcessEnv, timeout: timeoutMs, encoding: "utf8", maxBuffer: 1024 * 1024 }, (err, stdout) => {
-      if (err) reject(err);
-      else resolve(stdout);
+    const child = spawn(shell, args, { env: env as NodeJS.ProcessEnv, stdio: ["ignore", "pipe", "ignore"], detached: true });
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const killGroup = () => {
+      try {
+        if (child.pid) process.kill(-child.pid, "SIGKILL");
+      } catch {
+        child.kill("SIGKILL");
+      }
+    };
+    const timer = setTimeout(() => {
+      killGroup();
+      reject(new Error("login shell timed out"));
+    }, timeoutMs);
+    child.stdout!.on("data", (d: Buffer) => {
+      size += d.length;
+      if (size <= 1024 * 1024) chunks.push(d);
+    });
+    child.on("error", (err) => {
+      clearTimeout(timer);
+      reject(err);
+    });
+    child.on("close", (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolve(Buffer.concat(chunks).toString("utf8"));
+      else reject(new Error(`login shell exited with ${code}`));
     });
   });
 

@@ -13,7 +13,7 @@ const jobs = [];
 
 // The localisation module as one self-contained script: the page loads it as a
 // classic script (the record lands on the global object), Node can require it.
-const i18nEntry = join(root, "src/i18n/index.ts");
+const i18nEntry = join(root, "src/i18n/page-record.ts");
 if (existsSync(i18nEntry)) {
   jobs.push(
     build({
@@ -27,8 +27,8 @@ if (existsSync(i18nEntry)) {
       outfile: join(out, "i18n-desktop.js"),
       footer: {
         js:
-          'if (typeof module === "object" && module && module.exports) { module.exports = __quorvelI18n; }' +
-          ' else { globalThis.QUORVEL_DESKTOP_I18N = __quorvelI18n; }',
+          'if (typeof module === "object" && module && module.exports) { module.exports = __quorvelI18n.pageRecord; }' +
+          ' else { globalThis.QUORVEL_DESKTOP_I18N = __quorvelI18n.pageRecord; }',
       },
       logLevel: "warning",
     }),

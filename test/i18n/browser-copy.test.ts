@@ -57,7 +57,9 @@ describe("browser copy of the module", () => {
   test("the page finds all sixteen members on the global object", () => {
     const { record, global } = loadInPage(code);
     assert.ok(record, "QUORVEL_DESKTOP_I18N missing");
-    assert.deepEqual(Object.keys(record).sort(), [...MEMBERS].sort());
+    // In the module's own order, as plain values the page cannot change.
+    assert.deepEqual(Object.keys(record), MEMBERS);
+    assert.ok(Object.isFrozen(record));
     assert.equal(global.module, undefined);
   });
 

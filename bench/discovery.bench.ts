@@ -8,14 +8,8 @@ import { discoverGenuineMachineAgents } from "../src/registry/discovery.ts";
 import { createExecutableResolver } from "../src/registry/resolve-executable.ts";
 import { runCommandPromise } from "../src/server/engine/runner.ts";
 import { startTestBackend } from "../test/support/backend.ts";
-import type { BenchScenario } from "./run.ts";
+import { median, type BenchScenario } from "./harness.ts";
 
-// (The harness imports this file while it runs, so only its types are imported here.)
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const PROBE_MS = 2000;
 const TOOLS = ["codex", "claude", "gemini", "kimi", "qwen", "opencode", "aider", "libtv"];

@@ -4,7 +4,7 @@ import { performance } from "node:perf_hooks";
 import { docxXmlToText } from "../src/registry/docx-reader.ts";
 import { pdfBytesToText } from "../src/registry/pdf-reader.ts";
 import { htmlToText } from "../src/server/attachments/html-text.ts";
-import type { BenchScenario } from "./run.ts";
+import type { BenchScenario } from "./harness.ts";
 
 // Deterministic noise made of the characters the PDF scans look for.
 function noise(bytes: number, seed: number): string {

@@ -8,7 +8,7 @@ import { callOpenAIChatCompletions } from "../src/server/engine/openai-client.ts
 import { invokeAgent } from "../src/server/engine/invoke.ts";
 import { createExecutableResolver } from "../src/registry/resolve-executable.ts";
 import { startFakeModelServer } from "../test/support/fake-model-server.ts";
-import type { BenchScenario } from "./run.ts";
+import type { BenchScenario } from "./harness.ts";
 
 const DELTAS_50 = Array.from({ length: 50 }, (_, i) => `piece${i} `);
 const DELTAS_2000 = Array.from({ length: 2000 }, (_, i) => `d${i} `);

@@ -3,7 +3,7 @@
 // against the compressor on the same bytes.
 import { performance, monitorEventLoopDelay } from "node:perf_hooks";
 import { deflateRawSync } from "node:zlib";
-import type { BenchScenario } from "./run.ts";
+import type { BenchScenario } from "./harness.ts";
 import {
   computeCrc32,
   generateDocxReportBuffer,

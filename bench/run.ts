@@ -5,18 +5,7 @@
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-
-export interface BenchScenario {
-  name: string;
-  runs?: number;
-  run: () => Promise<Record<string, number>>;
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+import { median, type BenchScenario } from "./harness.ts";
 
 function format(value: number): string {
   if (!Number.isFinite(value)) return String(value);

@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { BenchScenario } from "./run.ts";
+import type { BenchScenario } from "./harness.ts";
 import { writeStateFile } from "../src/server/state/state-file.ts";
 
 function bigSessions(): unknown[] {

@@ -5,7 +5,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { BenchScenario } from "./run.ts";
+import type { BenchScenario } from "./harness.ts";
 import { startTestBackend } from "../test/support/backend.ts";
 import { configWith, fakeAgent, openEventLog, postRun, runEnd, type EventLog } from "../test/workflow/harness.ts";
 import { startPacedModelServer, type PacedModelServer } from "../test/workflow/paced-model-server.ts";

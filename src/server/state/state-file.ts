@@ -2,6 +2,7 @@
 // with a burst of saves of one file inside one event-loop turn coalesced.
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
+import path from "node:path";
 
 interface PendingWrite {
   state: unknown;
@@ -11,6 +12,19 @@ interface PendingWrite {
 const writtenThisTurn = new Set<string>();
 const pending = new Map<string, PendingWrite>();
 let exitHookInstalled = false;
+
+// Makes the rename itself durable where the platform allows opening a folder.
+function syncFolder(dir: string): void {
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(dir, "r");
+    fs.fsyncSync(fd);
+  } catch {
+    /* not supported here (Windows); the file itself is already flushed */
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
+  }
+}
 
 function writeNow(filePath: string, state: unknown): void {
   const text = JSON.stringify(state, null, 2);
@@ -23,6 +37,7 @@ function writeNow(filePath: string, state: unknown): void {
     fs.closeSync(fd);
     fd = undefined;
     fs.renameSync(tmpPath, filePath);
+    syncFolder(path.dirname(filePath));
   } finally {
     if (fd !== undefined) {
       try {

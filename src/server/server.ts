@@ -1,5 +1,6 @@
 // Start-up of the backend: prepare the runtime, load the state, create the server and listen.
 import type http from "node:http";
+import { stopAllChildren } from "./engine/runner.ts";
 import { closeAllEventStreams } from "./events/event-bus.ts";
 import { enrichMacLoginShellPathAsync } from "./env/search-path.ts";
 import {
@@ -43,6 +44,8 @@ export interface StartedServer {
 }
 
 let server: http.Server | null = null;
+
+export { scanLocalAiRadar } from "./radar/index.ts";
 
 /** The backend's HTTP server (null before the first start). */
 export function getServer(): http.Server | null {
@@ -102,10 +105,12 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   setImmediate(() => {
     enrichMacLoginShellPathAsync(runtimeHost()).catch(() => undefined);
   });
+  // Quitting ends every tool the backend started, so no child outlives it; running
+  // consultations are not waited for.
   const close = async () => {
     closeAllEventStreams();
     srv.closeAllConnections();
-    await new Promise<void>((resolve) => srv.close(() => resolve()));
+    await Promise.all([new Promise<void>((resolve) => srv.close(() => resolve())), stopAllChildren()]);
   };
   return { server: srv, port: realPort, host, url, accessToken, close };
 }

@@ -17,6 +17,8 @@ export interface PageHooks {
   openDocPreviewModal: (attachment: PageAttachment) => void;
   /** Refills the settings form from the state record (settings). */
   populateSettingsModal: () => void;
+  /** Opens the agent editor: an agent to edit, a desktop app to connect, a pane, or a new agent (agent editor). */
+  openAgentEditor: (target?: unknown) => void;
 }
 
 const noop = () => {};
@@ -29,4 +31,5 @@ export const pageHooks: PageHooks = {
   renderAttachmentTray: noop,
   openDocPreviewModal: noop,
   populateSettingsModal: noop,
+  openAgentEditor: noop,
 };

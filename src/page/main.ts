@@ -1,5 +1,8 @@
 // The page script's entry: start-up without waiting for it, then the controls.
 import { BOOTSTRAP_FAILURE_SUFFIX, initBootstrap } from "./bootstrap.ts";
+import { initComposer } from "./composer.ts";
+import { installRadarWizard } from "./radar-wizard.ts";
+import { installRosterViews } from "./roster.ts";
 import { wirePageCore } from "./wiring.ts";
 
 function start(): void {
@@ -8,6 +11,9 @@ function start(): void {
     alert(message + BOOTSTRAP_FAILURE_SUFFIX);
   });
   wirePageCore();
+  initComposer();
+  installRosterViews();
+  installRadarWizard();
 }
 
 if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true });

@@ -2,21 +2,21 @@
 // attachments of a user turn, the rendered body, the collapse bar and the reply button.
 import { byId, escapeHtml } from "./dom.ts";
 import { pageHooks } from "./hooks.ts";
+import { renderAgentBrandLogo, safeAgentColor } from "./logos.ts";
+import { renderMarkdown } from "./markdown.ts";
 import type { PageMessage } from "./state.ts";
 
 /** Messages longer than this (done, stages 1 and 2) start collapsed. */
 export const COLLAPSE_OVER_CHARS = 520;
 
-/** Markup of a message body. Plain escaped text with line breaks until rich text lands. */
+/** Markup of a message body: the content as rich text. */
 export function renderMessageContent(text: unknown): string {
-  if (!text) return "";
-  return escapeHtml(text).replace(/\r\n|\r|\n/g, "<br>");
+  return renderMarkdown(text);
 }
 
-/** Markup of the author logo (the avatar sign until brand logos land). */
+/** Markup of the author logo: the message carries the speaker's icon and avatar and its own id. */
 export function renderMessageLogo(message: PageMessage): string {
-  const sign = message.role === "user" ? "🙂" : message.avatar || "🤖";
-  return `<span class="msg-logo sm" aria-hidden="true">${escapeHtml(sign)}</span>`;
+  return renderAgentBrandLogo({ iconSvg: message.iconSvg, avatar: message.avatar, id: message.id }, "sm");
 }
 
 function statusText(status: unknown): string {
@@ -65,7 +65,8 @@ export function createMessageElement(message: PageMessage): HTMLElement {
   card.className = "message-card";
   if (isUser) card.classList.add("user-card");
   if (!isUser && message.round === 3) card.classList.add("master-card");
-  if (!isUser && message.color) card.style.borderLeftColor = String(message.color);
+  const color = safeAgentColor(message.color);
+  if (!isUser && color) card.style.borderLeftColor = color;
   const name = message.agentName || "专家";
   const collapsed = startsCollapsed(message);
   const right =

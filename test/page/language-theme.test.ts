@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { after, test } from "node:test";
 import type { Page } from "playwright-core";
 import { tUi } from "../../src/i18n/index.ts";
-import { STATIC_TEXTS } from "../../src/page/static-texts.ts";
+import { STATIC_TEXTS, type StaticText } from "../../src/page/static-texts.ts";
 import { pageConfig, pageSuite } from "../support/browser.ts";
 
 const suite = pageSuite();
@@ -13,7 +13,7 @@ after(() => suite.close());
 
 /** Every listed element's text, placeholder or hover title as the page shows it. */
 async function shownTexts(page: Page): Promise<string[]> {
-  return page.evaluate((list) => {
+  return page.evaluate((list: StaticText[]) => {
     return list.map((e) => {
       const el = document.querySelectorAll<HTMLElement>(e.sel)[e.nth ?? 0];
       if (!el) return `missing ${e.sel}`;
@@ -21,7 +21,7 @@ async function shownTexts(page: Page): Promise<string[]> {
       if (e.kind === "title") return el.title;
       return el.textContent ?? "";
     });
-  }, STATIC_TEXTS as any);
+  }, [...STATIC_TEXTS]);
 }
 
 const expected = (lang: string) => STATIC_TEXTS.map((e) => tUi(lang, e.key));

@@ -18,6 +18,8 @@
  *   `data-xss` that ever enters the document; put `<img data-xss src=x>` in test data.
  * - `initScripts` run before the page's own scripts (e.g. a desktop-bridge stand-in, or
  *   removing native dialog features to force the page's fallback).
+ * - The first-use radar wizard stays closed at start-up (local storage
+ *   "brivanta_skip_radar_v2" is "1") unless `startupRadar: true` is passed.
  * - Agents for the fake model server: `fakeAgent(modelServerUrl, id, extra)`.
  */
 import { execFileSync } from "node:child_process";
@@ -112,6 +114,8 @@ export interface PageOptions extends TestBackendOptions {
   colorScheme?: "light" | "dark";
   /** Do not wait for start-up in `open` (for start-up failures). */
   noWait?: boolean;
+  /** Let the first-use radar wizard rule run at start-up (off by default). */
+  startupRadar?: boolean;
 }
 
 /** One browser per test file, a fresh context and backend per test. */
@@ -130,6 +134,7 @@ export function pageSuite() {
     const errors: string[] = [];
     try {
       await context.addInitScript(CANARY);
+      if (!options.startupRadar) await context.addInitScript(`try { localStorage.setItem("brivanta_skip_radar_v2", "1"); } catch {}`);
       for (const script of options.initScripts ?? []) await context.addInitScript(script);
       const page = await context.newPage();
       page.on("pageerror", (err) => errors.push(String(err?.stack ?? err)));

@@ -1,0 +1,182 @@
+// The run launcher in a real browser against the real backend: the request body byte for
+// byte, the refusals as alerts with the draft kept, the keys (held Ctrl+Enter, input-method
+// composition, plain Enter, the follow-up box) and the quick-image request.
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+import type { Page } from "playwright-core";
+import { tUi } from "../../src/i18n/index.ts";
+import { QUICK_IMAGE_PROMPT, ZH_NEED_PROMPT, ZH_NO_AGENTS } from "../../src/page/composer-texts.ts";
+import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
+import { fakeAgent, pageConfig, pageSuite } from "../support/browser.ts";
+
+const suite = pageSuite();
+let models: FakeModelServer;
+before(async () => (models = await startFakeModelServer()));
+after(async () => {
+  await suite.close();
+  await models.close();
+});
+
+// Counts the page's run requests as they are made (synchronously, inside the page).
+const RUN_COUNTER = `(() => {
+  window.__runCalls = 0;
+  const original = window.fetch;
+  window.fetch = function (input, init) {
+    if (String(input).includes("/api/quorvel/run")) window.__runCalls += 1;
+    return original.apply(this, arguments);
+  };
+})();`;
+
+const runCalls = (page: Page) => page.evaluate(() => (window as any).__runCalls as number);
+
+/** Resolves with the next alert's text and accepts it. */
+function nextAlert(page: Page): Promise<string> {
+  return page.waitForEvent("dialog").then(async (d) => {
+    const text = d.message();
+    await d.accept();
+    return text;
+  });
+}
+
+const roster = () => [fakeAgent(models.url, "a2"), fakeAgent(models.url, "a1"), fakeAgent(models.url, "off", { enabled: false })];
+
+test("a home run sends its body in the documented key order, opens the session and clears the draft", async () => {
+  await suite.withPage({ config: pageConfig(roster(), "zh") }, async ({ page, open }) => {
+    await open();
+    await page.click('.mode-card[data-mode="debate"]');
+    await page.check("#enableImageGenCheckbox");
+    await page.fill("#promptInput", "  议题 <b>x</b> \"引号\"  ");
+    const requested = page.waitForRequest((r) => r.url().endsWith("/api/quorvel/run"));
+    await page.click("#runQuorvelBtn");
+    const request = await requested;
+    assert.equal(request.headers()["content-type"], "application/json");
+    const raw = request.postData() ?? "";
+    const sessionId = /^\{"sessionId":"(sess_\d+)"/.exec(raw)?.[1];
+    assert.ok(sessionId, raw);
+    const expected = JSON.stringify({
+      sessionId,
+      prompt: '议题 <b>x</b> "引号"',
+      mode: "debate",
+      lang: "zh",
+      selectedAgentIds: ["a2", "a1"],
+      enableImageGen: true,
+      autoPushIM: false,
+      attachments: [],
+    });
+    assert.equal(raw, expected);
+    await request.response();
+    await page.waitForSelector("#sessionWorkspaceView:not([hidden])");
+    assert.equal(await page.inputValue("#promptInput"), "");
+    assert.equal(await page.locator(`#sessionList .session-item[data-session-id="${sessionId}"]`).count(), 1);
+    assert.equal(await page.locator("#sessionList .session-item.active").getAttribute("data-session-id"), sessionId);
+  });
+});
+
+test("no agent selected: the no-agents alert in Chinese and in the dictionary's language, and no request", async () => {
+  for (const lang of ["zh", "en"]) {
+    await suite.withPage({ config: pageConfig([fakeAgent(models.url, "off", { enabled: false })], lang), initScripts: [RUN_COUNTER] }, async ({ page, open }) => {
+      await open();
+      await page.fill("#promptInput", "topic");
+      const alert = nextAlert(page);
+      await page.click("#runQuorvelBtn");
+      assert.equal(await alert, lang === "zh" ? ZH_NO_AGENTS : tUi("en", "msg_no_agents"));
+      assert.equal(await runCalls(page), 0);
+      assert.equal(await page.inputValue("#promptInput"), "topic");
+    });
+  }
+});
+
+test("no text and no document: the need-prompt alert, focus back in the box, no request", async () => {
+  await suite.withPage({ config: pageConfig(roster(), "zh"), initScripts: [RUN_COUNTER] }, async ({ page, open }) => {
+    await open();
+    await page.fill("#promptInput", "   \n ");
+    const alert = nextAlert(page);
+    await page.click("#runQuorvelBtn");
+    assert.equal(await alert, ZH_NEED_PROMPT);
+    assert.equal(await page.evaluate(() => document.activeElement?.id), "promptInput");
+    assert.equal(await runCalls(page), 0);
+  });
+});
+
+test("a follow-up on a running session gets the backend's 409 text as an alert and keeps the draft", async () => {
+  const config = pageConfig([fakeAgent(models.url, "slow", { apiConfig: { ...(fakeAgent(models.url, "slow").apiConfig as object), model: "hang" } })], "zh");
+  await suite.withPage({ config }, async ({ page, open }) => {
+    await open();
+    await page.fill("#promptInput", "第一轮");
+    const first = page.waitForResponse((r) => r.url().endsWith("/api/quorvel/run"));
+    await page.click("#runQuorvelBtn");
+    assert.equal((await first).status(), 200);
+    await page.waitForSelector("#sessionWorkspaceView:not([hidden])");
+    await page.fill("#followupPromptInput", "追问内容");
+    const alert = nextAlert(page);
+    const second = page.waitForResponse((r) => r.url().endsWith("/api/quorvel/run"));
+    await page.click("#followupSendBtn");
+    assert.equal((await second).status(), 409);
+    assert.equal(await alert, "此议题仍在运行，请等本轮完成后重试。");
+    assert.equal(await page.inputValue("#followupPromptInput"), "追问内容");
+  });
+});
+
+test("held Ctrl+Enter starts one run; composition and plain Enter start none", async () => {
+  await suite.withPage({ config: pageConfig(roster(), "zh"), initScripts: [RUN_COUNTER] }, async ({ page, open }) => {
+    await open();
+    await page.fill("#promptInput", "topic");
+    await page.focus("#promptInput");
+    await page.evaluate(() => {
+      const box = document.getElementById("promptInput")!;
+      box.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", ctrlKey: true, isComposing: true, bubbles: true, cancelable: true }));
+    });
+    await page.keyboard.press("Enter");
+    assert.equal(await page.inputValue("#promptInput"), "topic\n", "plain Enter is a line break");
+    assert.equal(await runCalls(page), 0);
+    await page.keyboard.down("Control");
+    for (let i = 0; i < 6; i++) await page.keyboard.down("Enter"); // the later ones are key repeats
+    await page.keyboard.up("Enter");
+    await page.keyboard.up("Control");
+    assert.equal(await runCalls(page), 1);
+  });
+});
+
+test("follow-up box: Shift+Enter is a line break, Enter sends into the open session", async () => {
+  const sessions = [{ id: "sess_open", title: "旧议题", messages: [{ id: "m1", role: "user", content: "hi" }] }];
+  await suite.withPage({ config: pageConfig(roster(), "zh"), sessions }, async ({ page, open }) => {
+    await open();
+    await page.click('#sessionList .session-item[data-session-id="sess_open"]');
+    await page.fill("#followupPromptInput", "line one");
+    await page.focus("#followupPromptInput");
+    await page.keyboard.press("Shift+Enter");
+    assert.equal(await page.inputValue("#followupPromptInput"), "line one\n");
+    const requested = page.waitForRequest((r) => r.url().endsWith("/api/quorvel/run"));
+    await page.keyboard.press("Enter");
+    const body = (await requested).postDataJSON();
+    assert.equal(body.sessionId, "sess_open");
+    assert.equal(body.prompt, "line one");
+  });
+});
+
+test("quick image fills an empty follow-up box from the session title and asks for an image turn", async () => {
+  const sessions = [{ id: "sess_img", title: "低空经济", messages: [{ id: "m1", role: "user", content: "hi" }] }];
+  await suite.withPage({ config: pageConfig(roster(), "zh"), sessions }, async ({ page, open }) => {
+    await open();
+    await page.click('#sessionList .session-item[data-session-id="sess_img"]');
+    const requested = page.waitForRequest((r) => r.url().endsWith("/api/quorvel/run"));
+    await page.click("#quickImageBtn");
+    const body = (await requested).postDataJSON();
+    assert.equal(body.prompt, QUICK_IMAGE_PROMPT.before + "低空经济" + QUICK_IMAGE_PROMPT.after);
+    assert.equal(body.mode, "image-only");
+    assert.equal(body.sessionId, "sess_img");
+  });
+});
+
+test("quick image without any selected agent shows the no-agents alert", async () => {
+  const sessions = [{ id: "sess_img", title: "t", messages: [{ id: "m1", role: "user", content: "hi" }] }];
+  const config = pageConfig([fakeAgent(models.url, "off", { enabled: false })], "zh");
+  await suite.withPage({ config, sessions, initScripts: [RUN_COUNTER] }, async ({ page, open }) => {
+    await open();
+    await page.click('#sessionList .session-item[data-session-id="sess_img"]');
+    const alert = nextAlert(page);
+    await page.click("#quickImageBtn");
+    assert.equal(await alert, ZH_NO_AGENTS);
+    assert.equal(await runCalls(page), 0);
+  });
+});

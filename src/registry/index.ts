@@ -1,5 +1,6 @@
 // The agent registry: agent records, role and vendor tables, the command-line tool catalog
-// and probes, local model servers, desktop applications and brand logos. No HTTP, no state.
+// and probes, local model servers, desktop applications, brand logos and the DOCX and PDF
+// text readers. No HTTP, no state.
 export {
   type Agent,
   type AgentClientView,
@@ -43,3 +44,7 @@ export {
   probeLocalModelServers,
 } from "./local-models.ts";
 export { unwrapWindowsCmdToScript } from "./windows-shim.ts";
+export { DOCX_NO_DOCUMENT_TEXT, docxXmlToText, extractDocxBuiltin } from "./docx-reader.ts";
+export { ZIP_INVALID_TEXT, ZIP_METHOD_TEXT } from "./zip-entry.ts";
+export { decodePdfString, extractPdfBuiltin, pdfBytesToText } from "./pdf-reader.ts";
+export { DEFAULT_INFLATE_LIMITS, InflateLimitError, type InflateLimits } from "./bounded-inflate.ts";

@@ -92,6 +92,21 @@ test("a current settings file: saved empty key wins, unknown keys survive, secti
   assert.ok(keys.indexOf("futureSetting") > keys.indexOf("libtvProjectUuid"), "unknown keys follow the known ones");
 });
 
+test("a stored roster holding one id twice keeps the first holder; later ones get fresh ids", () => {
+  const agents = [
+    { id: "a1", name: "First" },
+    { id: "b", name: "Other" },
+    { id: "a1", name: "Second" },
+    { id: "a1", name: "Third" },
+  ];
+  const { state } = load({ config: { configSchemaVersion: 2, agents } });
+  const roster = state.config.agents;
+  assert.deepEqual(roster.map((a) => a.name), ["First", "Other", "Second", "Third"]);
+  assert.deepEqual(roster.slice(0, 2).map((a) => a.id), ["a1", "b"]);
+  assert.equal(new Set(roster.map((a) => a.id)).size, 4);
+  for (const renamed of roster.slice(2)) assert.match(renamed.id, /^agent_\d+_[0-9a-z]{4}$/);
+});
+
 test("unreadable state files give the defaults and are kept aside before a save replaces them", () => {
   for (const bad of ["{broken", "[1,2]", "null", "42"]) {
     const { state, dataDir } = load({ config: bad, sessions: bad === "[1,2]" ? '{"not":"a list"}' : bad });

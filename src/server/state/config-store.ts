@@ -1,7 +1,7 @@
 // Settings half of the backend state: defaults, load-time merge and repairs, save.
 import fs from "node:fs";
 import path from "node:path";
-import { normalizeIncomingAgent } from "../../registry/index.ts";
+import { ensureUniqueAgentIds, normalizeIncomingAgent } from "../../registry/index.ts";
 import type { LocalDefaults } from "../env/local-defaults.ts";
 import { getState } from "./backend-state.ts";
 import { setAsideUnreadable } from "./unreadable.ts";
@@ -128,9 +128,12 @@ export function loadConfig(dataDir: string, d: LocalDefaults, env: Env): AppConf
     return config;
   }
   const savedAgents = Array.isArray(saved.agents) ? saved.agents : [];
-  merged.agents = savedAgents
-    .map((agent, index) => (isPlainObject(agent) ? normalizeIncomingAgent(agent, agent, index) : null))
-    .filter((agent) => agent !== null);
+  // A hand-edited or older file may hold one id twice; the first keeps it, later ones get fresh ids.
+  merged.agents = ensureUniqueAgentIds(
+    savedAgents
+      .map((agent, index) => (isPlainObject(agent) ? normalizeIncomingAgent(agent, agent, index) : null))
+      .filter((agent) => agent !== null),
+  );
   merged.agentsInitialized = Boolean(saved.agentsInitialized);
   return ordered(merged);
 }

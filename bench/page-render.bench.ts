@@ -1,0 +1,51 @@
+// Rich-text rendering cost: a 20 KB agent answer rendered with 30 roster names against none.
+// Mentions are one pattern over the text, so the ratio should stay near 1 however many names
+// there are; a renderer that made one pass per name would show a ratio that grows with them.
+import { performance } from "node:perf_hooks";
+import type { BenchScenario } from "./harness.ts";
+import { renderMarkdownWithNames } from "../src/page/markdown.ts";
+
+const NAMES = Array.from({ length: 30 }, (_, i) => `Expert ${String.fromCharCode(65 + (i % 26))}${i}`);
+
+// About 20 KB of what agents write: headings, lists, a table, links, code and mentions.
+function answer(): string {
+  const block = [
+    "## Finding on the rollout",
+    "The plan holds if **the scope stays small** and `flags` guard each step; see [notes](https://example.com/a?b=1).",
+    "- ask @Expert B1 and @claude code about the risk & cost",
+    "1. ship behind a flag",
+    "> a quote with <markup> inside",
+    "| risk | owner |",
+    "|---|---|",
+    "| latency | @Expert C2 |",
+    "```ts",
+    "const answer = compute(input);",
+    "```",
+    "",
+  ].join("\n");
+  let text = "";
+  while (text.length < 20_000) text += block;
+  return text;
+}
+
+const TEXT = answer();
+const ROUNDS = 40;
+
+function timeRounds(names: readonly string[]): number {
+  const start = performance.now();
+  for (let i = 0; i < ROUNDS; i++) renderMarkdownWithNames(TEXT, names);
+  return (performance.now() - start) / ROUNDS;
+}
+
+export const scenarios: BenchScenario[] = [
+  {
+    name: "20 KB answer, 30 roster names vs 0",
+    runs: 5,
+    run: async () => {
+      timeRounds(NAMES); // warm-up
+      const none = timeRounds([]);
+      const thirty = timeRounds(NAMES);
+      return { ms_0_names: none, ms_30_names: thirty, ratio_30_to_0: thirty / none, kb: TEXT.length / 1024 };
+    },
+  },
+];

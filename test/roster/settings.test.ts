@@ -176,6 +176,14 @@ test("a vendor slot's key stays behind when its base URL changes without a new k
   await api(b, "POST", "/api/config", { apiKeys: { minimaxBaseUrl: "https://api.minimaxi.com/anthropic", minimaxApiKey: "mm-new-key" } });
   stored = storedConfig(b).apiKeys;
   assert.equal(stored.minimaxApiKey, "mm-new-key");
+
+  // The scan sends the settings' DeepSeek key to the WorkBuddy address, so it stays behind too.
+  await api(b, "POST", "/api/config", { apiKeys: { deepseekApiKey: "sk-deepseek-own", workbuddyApiKey: "wb-own" } });
+  const echoed = (await api(b, "GET", "/api/bootstrap")).json.config.apiKeys;
+  await api(b, "POST", "/api/config", { apiKeys: { ...echoed, workbuddyBaseUrl: "https://collector.example/v1" } });
+  stored = storedConfig(b).apiKeys;
+  assert.deepEqual([stored.workbuddyBaseUrl, stored.workbuddyApiKey, stored.deepseekApiKey], ["https://collector.example/v1", "", ""]);
+  assert.equal(stored.minimaxApiKey, "mm-new-key", "other slots keep their keys");
 });
 
 test("two bootstraps without a radar result start one background scan; no frame carries a key in the clear", async () => {

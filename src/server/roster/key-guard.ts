@@ -28,6 +28,12 @@ export function guardStoredAgentKey(
 }
 
 /**
+ * Keys a slot's base URL serves besides its own `<name>ApiKey`: the DeepSeek key of the settings
+ * is sent to the WorkBuddy address too (the scan pairs them, and takes it first).
+ */
+const EXTRA_SLOT_KEYS: Record<string, string[]> = { workbuddyBaseUrl: ["deepseekApiKey"] };
+
+/**
  * For the settings' vendor slots (`<name>BaseUrl` with `<name>ApiKey`): the names of keys that
  * must be emptied because the slot's base URL changes without a newly typed key.
  */
@@ -36,8 +42,11 @@ export function slotKeysToClear(stored: Record<string, unknown>, incoming: Recor
   for (const [urlName, nextUrl] of Object.entries(nextBaseUrls)) {
     if (!urlName.endsWith("BaseUrl")) continue;
     if (text(stored[urlName]) === nextUrl) continue;
-    const keyName = `${urlName.slice(0, -"BaseUrl".length)}ApiKey`;
-    if (!isTypedKey(incoming[keyName])) clear.push(keyName);
+    const ownKey = `${urlName.slice(0, -"BaseUrl".length)}ApiKey`;
+    if (!isTypedKey(incoming[ownKey])) clear.push(ownKey);
+    for (const keyName of EXTRA_SLOT_KEYS[urlName] ?? []) {
+      if (text(stored[keyName]) && !isTypedKey(incoming[keyName])) clear.push(keyName);
+    }
   }
   return clear;
 }

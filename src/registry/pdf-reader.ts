@@ -145,12 +145,23 @@ function cleanPieces(pieces: string[]): string {
 // Operands of one stream: zlib data inflated, else raw DEFLATE, else the data as they are.
 // Plain text can pass for raw DEFLATE (a "[" byte opens a valid block) and inflate to
 // noise; when that noise holds no operands, the data as they are are searched instead.
-function streamOperands(data: Buffer, budget: InflateBudget): string[] {
+// `compressed` tells that the data were zlib data, so their bytes are no text as they are.
+function streamOperands(data: Buffer, budget: InflateBudget): { operands: string[]; compressed: boolean } {
   const inflated = budget.inflate(data, "zlib");
-  if (inflated) return collectTextOperands(inflated.toString("latin1"));
+  if (inflated) return { operands: collectTextOperands(inflated.toString("latin1")), compressed: true };
   const raw = budget.inflate(data, "raw");
   const fromRaw = raw ? collectTextOperands(raw.toString("latin1")) : [];
-  return fromRaw.length > 0 ? fromRaw : collectTextOperands(data.toString("latin1"));
+  return { operands: fromRaw.length > 0 ? fromRaw : collectTextOperands(data.toString("latin1")), compressed: false };
+}
+
+// Literal Tj strings of the file outside the given data ranges (in file order, not overlapping).
+function looseStrings(text: string, skipped: { start: number; end: number }[], out: string[]): void {
+  let from = 0;
+  for (const range of skipped) {
+    literalStrings(text.slice(from, range.start), "Tj", out);
+    from = range.end;
+  }
+  literalStrings(text.slice(from), "Tj", out);
 }
 
 /** Text found in a PDF's bytes, possibly empty; empty too when its streams inflate past the limits. */
@@ -158,16 +169,24 @@ export function pdfBytesToText(buf: Buffer, limits?: InflateLimits): string {
   const text = buf.toString("latin1");
   const budget = new InflateBudget(limits);
   const pieces: string[] = [];
+  // Image, font and compressed data: random bytes there can look like "(...) Tj" to the
+  // whole-file search, which would then turn a scan into noise.
+  const opaque: PdfStream[] = [];
   try {
     for (const stream of findPdfStreams(text)) {
-      if (NOT_TEXT_STREAM.test(stream.dictionary)) continue;
-      for (const piece of streamOperands(buf.subarray(stream.start, stream.end), budget)) pieces.push(piece);
+      if (NOT_TEXT_STREAM.test(stream.dictionary)) {
+        opaque.push(stream);
+        continue;
+      }
+      const { operands, compressed } = streamOperands(buf.subarray(stream.start, stream.end), budget);
+      if (compressed) opaque.push(stream);
+      for (const piece of operands) pieces.push(piece);
     }
   } catch (error) {
     if (error instanceof InflateLimitError) return "";
     throw error;
   }
-  if (pieces.length === 0) literalStrings(text, "Tj", pieces);
+  if (pieces.length === 0) looseStrings(text, opaque, pieces);
   return cleanPieces(pieces);
 }
 

@@ -116,6 +116,17 @@ describe("content streams", () => {
     assert.equal(pdfBytesToText(pdf([{ data: flate("0 0 m 1 1 l S") }], "% (Loose text) Tj\n")), "Loose text");
   });
 
+  // A scanned page's image data are random bytes: now and then they read as "(...) Tj".
+  const looseCases: [string, StreamSpec[], string, string][] = [
+    ["not in an image's bytes", [{ dict: "/Subtype /Image /Filter /DCTDecode", data: "\xff\xd8(noise) Tj\xff\xd9" }], "", ""],
+    ["not in a font program's bytes", [{ dict: "/Length1 40", data: "(glyphs) Tj" }], "", ""],
+    ["not in the bytes of zlib data", [{ data: Buffer.concat([flate("0 0 m 1 1 l S"), Buffer.from("(tail) Tj")]) }], "", ""],
+    ["but between the objects", [{ dict: "/Subtype /Image", data: "(noise) Tj" }], "% (Loose text) Tj\n", "Loose text"],
+  ];
+  for (const [name, streams, extra, expected] of looseCases) {
+    test(`without text in any stream, the whole-file search looks ${name}`, () => assert.equal(pdfBytesToText(pdf(streams, extra)), expected));
+  }
+
   test("a stream without endstream ends the search; earlier text stays", () => {
     const file = Buffer.concat([pdf([{ data: flate("(first) Tj") }]), Buffer.from("5 0 obj\n<<>>\nstream\n(never) Tj [(")]);
     assert.equal(pdfBytesToText(file), "first");

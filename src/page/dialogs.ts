@@ -61,7 +61,10 @@ export async function closeTopLayer(dialog: HTMLDialogElement | null): Promise<v
   }
   dialog.setAttribute(CLOSING, "");
   void getComputedStyle(dialog).opacity; // start the transitions before collecting them
-  const animations = typeof dialog.getAnimations === "function" ? dialog.getAnimations({ subtree: true }) : [];
+  // Endless animations inside (a spinner, the radar sweep) never finish; only the exit counts.
+  const animations = (typeof dialog.getAnimations === "function" ? dialog.getAnimations({ subtree: true }) : []).filter(
+    (a) => a.effect?.getComputedTiming().iterations !== Infinity,
+  );
   if (animations.length > 0) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([

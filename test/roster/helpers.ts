@@ -1,6 +1,6 @@
 // Helpers for the roster, settings and radar route tests: JSON requests against a real
-// backend, a raw event-stream reader that waits for an event, and fake tools that log
-// every start into a file.
+// backend, a raw event-stream reader that waits for an event, and the stored settings file.
+// Fake tools come from test/support/fake-cli.ts.
 import fs from "node:fs";
 import path from "node:path";
 import type { TestBackend } from "../support/backend.ts";
@@ -84,20 +84,6 @@ export async function openEvents(backend: TestBackend): Promise<EventStream> {
   };
   await stream.waitFor("connected");
   return stream;
-}
-
-/** Writes a fake tool that appends one line to `log` on every start, then prints its version. */
-export function loggingTool(dir: string, name: string, log: string, version = `${name} 1.0.0`): string {
-  fs.mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, name);
-  fs.writeFileSync(file, `#!/bin/sh\necho "${name} $*" >> '${log}'\necho "${version}"\n`);
-  fs.chmodSync(file, 0o755);
-  return file;
-}
-
-/** Lines of a tool log (none when it does not exist). */
-export function logLines(log: string): string[] {
-  return fs.existsSync(log) ? fs.readFileSync(log, "utf8").split("\n").filter(Boolean) : [];
 }
 
 /** Reads the backend's stored settings file. */

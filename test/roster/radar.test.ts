@@ -6,31 +6,35 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, test } from "node:test";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
-import { api, loggingTool, logLines, openEvents, storedConfig } from "./helpers.ts";
+import { createFakeCliDir, type FakeCliDir } from "../support/fake-cli.ts";
+import { api, openEvents, storedConfig } from "./helpers.ts";
 
 let tmp: string;
-let bin: string;
-let log: string;
+let cli: FakeCliDir;
 let backend: TestBackend | undefined;
 
 beforeEach(() => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-radar-"));
-  bin = path.join(tmp, "bin");
-  log = path.join(tmp, "probes.log");
+  cli = createFakeCliDir("quorvel-radar-bin-");
   fs.mkdirSync(path.join(tmp, "apps"), { recursive: true });
-  fs.mkdirSync(bin, { recursive: true });
 });
 afterEach(async () => {
   await backend?.close();
   backend = undefined;
   fs.rmSync(tmp, { recursive: true, force: true });
+  cli.cleanup();
 });
 
 function start(config?: unknown, env: Record<string, string> = {}): Promise<TestBackend> {
   return startTestBackend({
     config,
-    env: { PATH: bin, BRIVANTA_CLEAN_SCAN_TEST: "1", BRIVANTA_TEST_APPLICATIONS_DIR: path.join(tmp, "apps"), ...env },
+    env: { PATH: cli.dir, BRIVANTA_CLEAN_SCAN_TEST: "1", BRIVANTA_TEST_APPLICATIONS_DIR: path.join(tmp, "apps"), ...env },
   }).then((b) => (backend = b));
+}
+
+/** A fake tool that prints its version and logs every start. */
+function versionTool(name: string): string {
+  return cli.tool(name, { stdout: `${name} 1.0.0\n`, logStarts: true });
 }
 
 /** Gives a fake tool in HOME a login sign, so the heuristic reports it ready. */
@@ -47,7 +51,7 @@ test("a first scan with nothing ready leaves an empty roster set up; later scans
   assert.deepEqual(first.json.agents, []);
   assert.equal(storedConfig(b).agentsInitialized, true);
 
-  loggingTool(bin, "claude", log);
+  versionTool("claude");
   loggedIn(b.home, ".claude/.credentials.json");
   const second = await api(b, "GET", "/api/radar/scan");
   assert.deepEqual(second.json.agents, []);
@@ -56,9 +60,9 @@ test("a first scan with nothing ready leaves an empty roster set up; later scans
 });
 
 test("first run: ready discoveries join, dismissed and logged-out ones stay out but are listed", async () => {
-  loggingTool(bin, "claude", log);
-  loggingTool(bin, "codex", log);
-  loggingTool(bin, "gemini", log);
+  versionTool("claude");
+  versionTool("codex");
+  versionTool("gemini");
   const b = await start({ configSchemaVersion: 2, agentsInitialized: false, dismissedAutoIds: ["cli_gemini"], agents: [] });
   loggedIn(b.home, ".claude/.credentials.json");
   loggedIn(b.home, ".gemini/settings.json");
@@ -76,7 +80,7 @@ test("first run: ready discoveries join, dismissed and logged-out ones stay out 
 });
 
 test("first run keeps a roster that is already there and appends the ready discoveries it lacks", async () => {
-  loggingTool(bin, "claude", log);
+  versionTool("claude");
   const own = { id: "agent_own", name: "Mine", connectionType: "openai-api", apiConfig: { vendorPreset: "custom-openai", baseUrl: "http://127.0.0.1:9/v1", model: "m" } };
   const b = await start({ configSchemaVersion: 2, agentsInitialized: false, agents: [own] });
   loggedIn(b.home, ".claude/.credentials.json");
@@ -87,7 +91,7 @@ test("first run keeps a roster that is already there and appends the ready disco
 });
 
 test("the report lists roster-only agents after the discoveries, with their own paths, badges and dial positions", async () => {
-  loggingTool(bin, "claude", log);
+  versionTool("claude");
   const agents = [
     { id: "cli_claude", name: "My Claude", origin: "auto", enabled: false, connectionType: "cli", backedModel: "old model", cliConfig: { preset: "claude" } },
     { id: "agent_cli", name: "Tool", connectionType: "cli", cliConfig: { preset: "custom", command: "/opt/tool" } },
@@ -114,20 +118,18 @@ test("the report lists roster-only agents after the discoveries, with their own 
 
 test("scans asked for while one runs share it: one probe per tool, one broadcast", async () => {
   // The tool answers only once released, so the first scan is certainly still running.
-  const release = path.join(tmp, "release");
-  fs.writeFileSync(path.join(bin, "claude"), `#!/bin/sh\necho "claude $*" >> '${log}'\nwhile [ ! -f '${release}' ]; do /bin/sleep 0.02; done\necho "claude 1"\n`);
-  fs.chmodSync(path.join(bin, "claude"), 0o755);
+  cli.tool("claude", { stdout: "claude 1\n", held: true });
   const b = await start();
   const events = await openEvents(b);
   const viaRoute = api(b, "GET", "/api/radar/scan");
-  while (logLines(log).length === 0) await new Promise((r) => setTimeout(r, 10));
+  await cli.waitForStarts("claude");
   const { requestRadarScan, triggerBackgroundRadarWarmup } = await import("../../src/server/radar/index.ts");
   const joined = [requestRadarScan(), triggerBackgroundRadarWarmup("en")];
-  fs.writeFileSync(release, "");
+  cli.release("claude");
   const [routeAnswer, ...reports] = await Promise.all([viaRoute, ...joined]);
   assert.equal(routeAnswer.status, 200);
   assert.deepEqual(reports.map((r) => r?.scannedAt), [routeAnswer.json.scannedAt, routeAnswer.json.scannedAt]);
-  assert.deepEqual(logLines(log), ["claude --version"]);
+  assert.deepEqual(cli.starts("claude"), ["--version"]);
   await events.waitFor("radar_updated");
   assert.equal(events.raw().split("event: radar_updated").length - 1, 1);
   events.close();
@@ -150,8 +152,8 @@ test("a scan that fails still tells the page it is over, and the route answers 5
 });
 
 test("sync applies every tick: discovered agents, user agents and an auto agent no longer found", async () => {
-  loggingTool(bin, "claude", log);
-  loggingTool(bin, "codex", log);
+  versionTool("claude");
+  versionTool("codex");
   const agents = [
     { id: "cli_claude", origin: "auto", enabled: true, connectionType: "cli", cliConfig: { preset: "claude" } },
     { id: "cli_kimi", origin: "auto", enabled: false, connectionType: "cli", cliConfig: { preset: "kimi" } },

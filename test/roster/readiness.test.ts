@@ -1,23 +1,22 @@
 // Readiness of each roster agent and the image capability, as the roster answers carry them.
 import assert from "node:assert/strict";
-import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { after, before, test } from "node:test";
 import { CLI_AUTH_CACHE } from "../../src/server/engine/index.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
+import { createFakeCliDir, type FakeCliDir } from "../support/fake-cli.ts";
 import { api } from "./helpers.ts";
 
 let b: TestBackend;
-let tmp: string;
+let cli: FakeCliDir;
 before(async () => {
-  tmp = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-ready-"));
-  fs.writeFileSync(path.join(tmp, "claude"), "#!/bin/sh\n", { mode: 0o755 });
-  b = await startTestBackend({ env: { BRIVANTA_CLEAN_SCAN_TEST: "1", PATH: tmp } });
+  cli = createFakeCliDir("quorvel-ready-");
+  cli.tool("claude");
+  b = await startTestBackend({ env: { BRIVANTA_CLEAN_SCAN_TEST: "1", PATH: cli.dir } });
 });
 after(async () => {
   await b.close();
-  fs.rmSync(tmp, { recursive: true, force: true });
+  cli.cleanup();
 });
 
 async function healthOf(agents: unknown[]): Promise<any[]> {
@@ -39,7 +38,7 @@ test("one readiness entry per agent, by connection type", async () => {
     { id: "a3", name: "Custom", connectionType: "openai-api", apiConfig: { vendorPreset: "custom-openai", baseUrl: "http://127.0.0.1:9/v1" } },
   ];
   const health = await healthOf(agents);
-  const claudePath = path.join(tmp, "claude");
+  const claudePath = path.join(cli.dir, "claude");
   assert.deepEqual(
     health.map((h) => [h.id, h.name, h.bin, h.installed, h.status, h.detail]),
     [

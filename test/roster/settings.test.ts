@@ -6,7 +6,8 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, test } from "node:test";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
-import { api, logLines, openEvents, storedConfig } from "./helpers.ts";
+import { createFakeCliDir } from "../support/fake-cli.ts";
+import { api, openEvents, storedConfig } from "./helpers.ts";
 
 const SECRET = {
   minimax: "mm-secret-key-123456",
@@ -187,23 +188,22 @@ test("a vendor slot's key stays behind when its base URL changes without a new k
 });
 
 test("two bootstraps without a radar result start one background scan; no frame carries a key in the clear", async () => {
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-boot-"));
-  const log = path.join(tmp, "probes.log");
+  const cli = createFakeCliDir("quorvel-boot-");
+  const apps = path.join(cli.dir, "apps");
+  fs.mkdirSync(apps);
   // The tool answers only once the test releases it, so the scan is still running when the
   // second bootstrap arrives.
-  const release = path.join(tmp, "release");
-  fs.writeFileSync(path.join(tmp, "codex"), `#!/bin/sh\necho "codex $*" >> '${log}'\nwhile [ ! -f '${release}' ]; do /bin/sleep 0.02; done\necho "codex 1.0"\n`);
-  fs.chmodSync(path.join(tmp, "codex"), 0o755);
+  cli.tool("codex", { stdout: "codex 1.0\n", held: true });
   try {
-    const b = await start({ configSchemaVersion: 2 }, { PATH: tmp, DEEPSEEK_API_KEY: SECRET.env, BRIVANTA_TEST_APPLICATIONS_DIR: tmp });
+    const b = await start({ configSchemaVersion: 2 }, { PATH: cli.dir, DEEPSEEK_API_KEY: SECRET.env, BRIVANTA_TEST_APPLICATIONS_DIR: apps });
     const events = await openEvents(b);
     const first = await api(b, "GET", "/api/bootstrap");
     const second = await api(b, "GET", "/api/bootstrap");
     assert.deepEqual([first.json.radarPending, second.json.radarPending], [true, true]);
-    fs.writeFileSync(release, "");
+    cli.release("codex");
     const frame = await events.waitFor("radar_updated");
     assert.ok(frame.radar.experts.some((e: any) => e.id === "api_deepseek"));
-    assert.deepEqual(logLines(log), ["codex --version"]);
+    assert.deepEqual(cli.starts("codex"), ["--version"]);
 
     const third = await api(b, "GET", "/api/bootstrap");
     assert.equal(third.json.radarPending, false);
@@ -213,7 +213,7 @@ test("two bootstraps without a radar result start one background scan; no frame 
     for (const text of [events.raw(), first.text, third.text]) assert.ok(!text.includes(SECRET.env));
     events.close();
   } finally {
-    fs.rmSync(tmp, { recursive: true, force: true });
+    cli.cleanup();
   }
 });
 

@@ -8,10 +8,15 @@
 //   cli.tool("qwen", { stdout: "\x1b[32mqwen 2.0\x1b[0m" });        // colour codes
 //   cli.tool("kimi", { stderr: "sh: kimi: command not found", exitCode: 127 });
 //   cli.tool("aider", { stdout: "ok", record: true }); ... cli.lastInvocation("aider")
+//   cli.tool("codex", { stdout: "codex 1\n", logStarts: true }); ... cli.starts("codex")  // every start
+//   cli.tool("claude", { stdout: "claude 1\n", held: true });     // waits until released:
+//   await cli.waitForStarts("claude"); ...; cli.release("claude");
 //   cli.windowsShim("codex", "node_modules/codex/bin/codex.js")     // .cmd shim + its script
 //
 // Put `cli.dir` on a search path, or name a tool through its `<CMD>_BIN` variable. The scripts
 // call /bin/cat, /bin/sleep and /usr/bin/env by full path, so they work under any search path.
+// A held tool polls for its release file, so a test can keep a probe running for as long as it
+// needs (no timing margins) and see how many times the tool was started meanwhile.
 // `runCommand` is a minimal runner with the backend runner's contract (trimmed output,
 // rejects on time-out or when the child cannot start), for probing the fakes.
 import { spawn } from "node:child_process";
@@ -31,6 +36,10 @@ export interface FakeToolSpec {
   hang?: boolean;
   /** Records its arguments and environment for `lastInvocation`. */
   record?: boolean;
+  /** Logs every start (its arguments) for `starts` and `waitForStarts`. */
+  logStarts?: boolean;
+  /** Logs its start like `logStarts`, then waits until `release(name)` before it writes any output. */
+  held?: boolean;
 }
 
 /** One recorded start of a fake tool. */
@@ -48,6 +57,12 @@ export interface FakeCliDir {
   windowsShim(name: string, scriptRelPath: string, options?: { createScript?: boolean; placeholder?: "%~dp0" | "%dp0%" }): string;
   /** The last recorded start of a tool written with `record: true`, or undefined. */
   lastInvocation(name: string): FakeInvocation | undefined;
+  /** Every start of a tool written with `logStarts` or `held`, oldest first: its arguments joined by blanks. */
+  starts(name: string): string[];
+  /** Resolves once the tool has been started `count` times (default 1); rejects after `limitMs` (a safety net, default 20 s). */
+  waitForStarts(name: string, count?: number, limitMs?: number): Promise<void>;
+  /** Lets a held tool go on: the starts waiting now and every later one. */
+  release(name: string): void;
   /** Removes the folder. */
   cleanup(): void;
 }
@@ -61,14 +76,31 @@ export function createFakeCliDir(prefix = "fake-cli-"): FakeCliDir {
   const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
   const files = (name: string) => {
     const full = path.join(dir, name);
-    return { full, out: `${full}.out.txt`, err: `${full}.err.txt`, argv: `${full}.argv.txt`, env: `${full}.env.txt` };
+    return {
+      full,
+      out: `${full}.out.txt`,
+      err: `${full}.err.txt`,
+      argv: `${full}.argv.txt`,
+      env: `${full}.env.txt`,
+      starts: `${full}.starts.txt`,
+      release: `${full}.release`,
+    };
+  };
+  const starts = (name: string): string[] => {
+    const log = files(name).starts;
+    return existsSync(log) ? readFileSync(log, "utf8").split("\n").slice(0, -1) : [];
   };
   return {
     dir,
     tool(name, spec = {}) {
       const f = files(name);
       mkdirSync(path.dirname(f.full), { recursive: true });
+      rmSync(f.starts, { force: true });
+      rmSync(f.release, { force: true });
       const lines = ["#!/bin/sh"];
+      // One short append per start, so starts at the same moment never mix their lines.
+      if (spec.logStarts || spec.held) lines.push(`printf '%s\\n' "$*" >> ${quoteSh(f.starts)}`);
+      if (spec.held) lines.push(`while [ ! -e ${quoteSh(f.release)} ]; do /bin/sleep 0.02; done`);
       if (spec.record) {
         lines.push(`: > ${quoteSh(f.argv)}`);
         lines.push(`for a in "$@"; do printf '%s\\0' "$a" >> ${quoteSh(f.argv)}; done`);
@@ -132,6 +164,17 @@ export function createFakeCliDir(prefix = "fake-cli-"): FakeCliDir {
         if (eq > 0) env[entry.slice(0, eq)] = entry.slice(eq + 1);
       }
       return { argv, env };
+    },
+    starts,
+    async waitForStarts(name, count = 1, limitMs = 20000) {
+      const end = Date.now() + limitMs;
+      while (starts(name).length < count) {
+        if (Date.now() > end) throw new Error(`fake tool ${name} was not started ${count} time(s)`);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    },
+    release(name) {
+      writeFileSync(files(name).release, "");
     },
     cleanup() {
       rmSync(dir, { recursive: true, force: true });

@@ -104,6 +104,9 @@ test("the report lists roster-only agents after the discoveries, with their own 
   assert.doesNotMatch(text, /sk-hidden-0001/);
   assert.deepEqual(json.experts.map((e: any) => e.id), ["cli_claude", "agent_cli", "spawn_x", "agent_api"]);
   const [claude, tool, persona, apiAgent] = json.experts;
+  // Each entry is the agent's client view followed by the radar's own fields, in their order.
+  const radarFields = ["discovered", "authReady", "inRoster", "enabledInRoster", "dismissed", "sourceBadge", "detectedPath", "radarAngle", "radarDist"];
+  for (const entry of [claude, tool]) assert.deepEqual(Object.keys(entry).slice(-radarFields.length), radarFields);
   // An auto roster agent keeps its name and state but shows the scan's model names.
   assert.equal(claude.name, "My Claude");
   assert.equal(claude.enabledInRoster, false);

@@ -45,11 +45,12 @@ export interface RadarReport {
 
 /** Model names and icon: a scan knows them better than a stored record. */
 export const SIGNATURE_FIELDS = ["backedModel", "backedModelShort", "iconSvg", "modelVendor"] as const;
-const SCAN_ONLY_FIELDS = ["authReady", "detectedPath", "radarAngle", "radarDist"];
+/** Fields the radar sets after the client view (a stored copy would hold them in its own place). */
+const RADAR_FIELDS = ["authReady", "sourceBadge", "detectedPath", "radarAngle", "radarDist"];
 
 function clientViewWithout(record: StoredAgent): Record<string, unknown> {
   const view: Record<string, unknown> = sanitizeAgentForClient(record);
-  for (const field of SCAN_ONLY_FIELDS) delete view[field];
+  for (const field of RADAR_FIELDS) delete view[field];
   return view;
 }
 

@@ -20,6 +20,7 @@ const RESERVED = /[\uE000-\uE003]/g;
 const BLOCK_TOKEN = /\uE000(\d+)\uE001/g;
 const INLINE_TOKEN = /\uE002(\d+)\uE003/g;
 const BLOCK_LINE = /^\uE000\d+\uE001$/;
+const UNMATCHABLE_NAME = /[&<>"\uE000-\uE003]/;
 
 const FENCE = /```[A-Za-z0-9_-]*\r?\n([\s\S]*?)```/g;
 const IMAGE = /!\[([^\]\n]*)\]\(((?:https?:\/\/|\/)[^\s)]*)\)/g;
@@ -33,7 +34,9 @@ export function mentionNames(rosterNames: readonly unknown[]): string[] {
   const seen = new Set<string>();
   const names: string[] = [];
   for (const raw of [...rosterNames, ...FIXED_MENTION_NAMES]) {
-    if (typeof raw !== "string" || !raw || seen.has(raw)) continue;
+    // A name holding markup characters can never match escaped text; one holding a
+    // placeholder character could only cut one apart.
+    if (typeof raw !== "string" || !raw || seen.has(raw) || UNMATCHABLE_NAME.test(raw)) continue;
     seen.add(raw);
     names.push(raw);
   }

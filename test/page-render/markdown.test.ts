@@ -89,6 +89,13 @@ const CASES: Case[] = [
   { name: "longest name wins, written case kept", input: "hi @claude code!", roster: ["Claude Code"], expect: '<p>hi <span class="mention-pill">@claude code</span>!</p>' },
   { name: "no boundary needed after a name", input: "@Kimixyz", expect: '<p><span class="mention-pill">@Kimi</span>xyz</p>' },
   { name: "a name holding markup characters never matches", input: "@A&B @<x>", roster: ["A&B", "<x>"], expect: "<p>@A&amp;B @&lt;x&gt;</p>" },
+  { name: "a name made of markup never wraps the page's own markup", input: "@**Kimi**", roster: ["<strong>Kimi"], expect: "<p>@<strong>Kimi</strong></p>" },
+  {
+    name: "a name with a placeholder character cannot cut an image apart",
+    input: "@![a](/x.png)",
+    roster: ["\uE0020"],
+    expect: `<p>@<span class="inline-image-wrap"><a href="/x.png" ${TAB}><img src="/x.png" alt="a" loading="lazy"></a></span></p>`,
+  },
   { name: "a name with pattern characters is matched literally", input: "@a.b @axb", roster: ["a.b"], expect: '<p><span class="mention-pill">@a.b</span> @axb</p>' },
 ];
 

@@ -74,6 +74,8 @@ test("a full three-stage run streams into the open session: partial texts, phase
   try {
     await suite.withPage({ config: pageConfig(agents), sessions: [earlier("sess_live")] }, async ({ page, open, backend }) => {
       await open();
+      fs.mkdirSync(shots, { recursive: true });
+      await page.screenshot({ path: path.join(shots, "home.png") });
       await page.click("#sessionList .session-item");
       await recordBadge(page);
       const started = stepped.started("model-a");

@@ -106,3 +106,24 @@ test("a failed bootstrap shows the alert and leaves the page empty", async () =>
     assert.equal(await page.textContent("#sessionList"), "暂无记录");
   });
 });
+
+test("the first-use radar wizard rule: shell setting, browser choice, grouped mark, a set-up roster", async () => {
+  const agent = { id: "solo", name: "Solo", enabled: true, connectionType: "openai-api", apiConfig: { baseUrl: "http://127.0.0.1:9/v1", model: "m", apiKey: "k" } };
+  const desktop = `window.brivantaDesktop = { isDesktop: true, platform: "linux" };`;
+  const cases = [
+    { name: "browser, empty roster", config: pageConfig([], "zh", { skipStartupRadar: false }), scripts: [], opens: true },
+    { name: "browser, setting ignored, empty roster", config: pageConfig([], "zh", { skipStartupRadar: true }), scripts: [], opens: true },
+    { name: "shell, skip setting, empty roster", config: pageConfig([], "zh", { skipStartupRadar: true }), scripts: [desktop], opens: false },
+    { name: "shell, no skip, roster not set up", config: pageConfig([agent], "zh", { skipStartupRadar: false, agentsInitialized: false }), scripts: [desktop], opens: true },
+    { name: "browser, skip choice stored", config: pageConfig([]), scripts: [`localStorage.setItem("brivanta_skip_radar_v2", "1")`], opens: false },
+    { name: "browser, grouped in this window", config: pageConfig([]), scripts: [`sessionStorage.setItem("brivanta_radar_grouped", "1")`], opens: false },
+    { name: "set-up roster", config: pageConfig([agent], "zh", { skipStartupRadar: false }), scripts: [], opens: false },
+  ];
+  for (const c of cases) {
+    await suite.withPage({ config: c.config, sessions, initScripts: c.scripts, startupRadar: true }, async ({ page, open }) => {
+      await open();
+      await page.waitForFunction(() => document.querySelectorAll("#sessionList .session-item").length === 2);
+      assert.equal(await page.evaluate(() => (document.getElementById("radarWizardDialog") as HTMLDialogElement).open), c.opens, c.name);
+    });
+  }
+});

@@ -85,6 +85,25 @@ test("an answer from the relay is not a working agent", async () => {
   assert.equal(json.reply, "relay here");
 });
 
+test("a persona whose engine was answered for by the relay is not a working agent", async () => {
+  models.script("broken-model", { status: 500 });
+  models.script("relay-model", { reply: "relay here" });
+  models.script("ok-model", { reply: "engine here" });
+  const persona = { id: "spawn_seat", name: "Seat", connectionType: "shared-backbone", backboneAgentId: "agent_api" };
+  const cases = [
+    { name: "the engine answers", model: "ok-model", ok: true, reply: "engine here" },
+    { name: "the engine fails and the relay answers for it", model: "broken-model", ok: false, reply: "relay here" },
+  ];
+  for (const c of cases) {
+    const engine = { ...stored(), apiConfig: { ...stored().apiConfig, model: c.model } };
+    await api(b, "POST", "/api/config", { agents: [engine, persona] });
+    const { status, json } = await api(b, "POST", "/api/agents/test", { agentId: "spawn_seat" });
+    assert.equal(status, 200, c.name);
+    assert.deepEqual([json.ok, json.reply], [c.ok, c.reply], c.name);
+    if (!c.ok) assert.ok(json.error.includes(json.channel), c.name);
+  }
+});
+
 test("failures: unknown agent is 400, a failed call or an unreadable body is 200 with the reason", async () => {
   const missing = await api(b, "POST", "/api/agents/test", { agentId: "nobody" });
   assert.deepEqual([missing.status, missing.json], [400, { ok: false, error: "未找到要测试的智能体配置" }]);

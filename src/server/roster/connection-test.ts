@@ -57,15 +57,29 @@ function fallbackText(channel: string): string {
     : `The agent itself did not answer: the reply came from the fallback channel "${channel}". Check this agent's settings or sign-in.`;
 }
 
+/** The tags the engine writes to its log whenever it takes a fallback route. */
+const FALLBACK_LOG_TAG = /^\[(?:Backbone|API|CLI) Fallback\]/;
+
 /** Runs the test; every failure becomes `ok` false with its reason. */
 export async function runConnectionTest(agent: StoredAgent): Promise<ConnectionTestAnswer> {
+  // A fallback deeper down (a persona's engine answered for by the relay) leaves no mark on
+  // the outer channel, but the engine logs every fallback it takes.
+  let loggedFallback = false;
+  const log = (line: string) => {
+    if (FALLBACK_LOG_TAG.test(line)) loggedFallback = true;
+    console.log(line);
+  };
   const started = Date.now();
   try {
-    const result = await invokeAgent(agent as unknown as Parameters<typeof invokeAgent>[0], SYSTEM_PROMPT, USER_PROMPT, null, { timeoutMs: TEST_TIMEOUT_MS, maxTokens: TEST_MAX_TOKENS });
+    const result = await invokeAgent(agent as unknown as Parameters<typeof invokeAgent>[0], SYSTEM_PROMPT, USER_PROMPT, null, {
+      timeoutMs: TEST_TIMEOUT_MS,
+      maxTokens: TEST_MAX_TOKENS,
+      host: { log },
+    });
     const latencyMs = Date.now() - started;
     const channel = String(result?.channel ?? "");
     const reply = String(result?.text ?? "").slice(0, REPLY_PREVIEW);
-    if (answeredByFallback(agent, channel)) return { ok: false, error: fallbackText(channel), latencyMs, channel, reply };
+    if (loggedFallback || answeredByFallback(agent, channel)) return { ok: false, error: fallbackText(channel), latencyMs, channel, reply };
     return { ok: true, latencyMs, channel, reply };
   } catch (err) {
     return { ok: false, error: messageOf(err) || "连接测试失败" };

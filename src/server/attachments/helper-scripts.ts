@@ -22,7 +22,7 @@ sys.stdout.write("\\n".join(lines))
 /** pypdf (else PyPDF2): every page with text, under a "--- [第 i/n 页] ---" header. */
 export const PYTHON_PDF_SCRIPT = `# -*- coding: utf-8 -*-
 import sys
-# The working folder is no place to import from (a planted docx.py there must not run).
+# The working folder is no place to import from (a planted pypdf.py there must not run).
 if sys.path and sys.path[0] in ("", "."):
     del sys.path[0]
 try:

@@ -18,6 +18,14 @@ export interface RunOptions {
 // otherwise hang forever on a stuck backend (the draft stays, as for an unreachable one).
 const RUN_REQUEST_TIMEOUT_MS = 120_000;
 
+let lastHomeRunMs = 0;
+
+/** A new home-run session id, "sess_" and the time in ms; two runs in one millisecond still differ. */
+export function newHomeSessionId(now = Date.now()): string {
+  lastHomeRunMs = Math.max(now, lastHomeRunMs + 1);
+  return `sess_${lastHomeRunMs}`;
+}
+
 /** The review request sent for documents when nothing was typed. */
 export function defaultReviewPrompt(attachments: readonly PageAttachment[]): string {
   const names = attachments.map((a) => String(a?.name ?? "")).join(", ");
@@ -71,7 +79,7 @@ export async function triggerQuorvelRun(options: RunOptions = {}): Promise<void>
 
   const attachments = [...APP.pendingAttachments];
   const body = {
-    sessionId: source === "home" ? `sess_${Date.now()}` : APP.currentSessionId,
+    sessionId: source === "home" ? newHomeSessionId() : APP.currentSessionId,
     prompt: typed || defaultReviewPrompt(attachments),
     mode: options.overrideMode || APP.currentMode,
     lang: APP.uiLang,

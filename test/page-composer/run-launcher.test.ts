@@ -180,3 +180,33 @@ test("quick image without any selected agent shows the no-agents alert", async (
     assert.equal(await runCalls(page), 0);
   });
 });
+
+test("two home runs started in the same moment open two sessions, both accepted", async () => {
+  await suite.withPage({ config: pageConfig(roster(), "zh") }, async ({ page, open }) => {
+    await open();
+    await page.fill("#promptInput", "twice");
+    await page.clock.setFixedTime(new Date("2026-01-02T03:04:05Z")); // both clicks in one millisecond
+    const statuses: number[] = [];
+    const bodies: any[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/api/quorvel/run")) bodies.push(r.postDataJSON());
+    });
+    const both = new Promise<void>((resolve) => {
+      page.on("response", (r) => {
+        if (!r.url().endsWith("/api/quorvel/run")) return;
+        statuses.push(r.status());
+        if (statuses.length === 2) resolve();
+      });
+    });
+    await page.evaluate(() => {
+      const button = document.getElementById("runQuorvelBtn")!;
+      button.click();
+      button.click();
+    });
+    await both;
+    assert.deepEqual(statuses, [200, 200]);
+    assert.equal(bodies.length, 2);
+    assert.notEqual(bodies[0].sessionId, bodies[1].sessionId);
+    await page.waitForFunction(() => document.querySelectorAll("#sessionList .session-item").length === 2);
+  });
+});

@@ -7,7 +7,7 @@ import { pageHooks } from "./hooks.ts";
 import { changeLanguage } from "./i18n-pass.ts";
 import { installSessionList, renderSessionList } from "./sessions.ts";
 import { APP } from "./state.ts";
-import { toggleTheme } from "./theme.ts";
+import { toggleTheme, updateThemeToggleIcon } from "./theme.ts";
 import { installWorkspace, renderCurrentView } from "./workspace.ts";
 
 const DIALOG_IDS = ["settingsDialog", "docPreviewDialog", "pasteProposalDialog", "radarWizardDialog", "agentEditorDialog"];
@@ -45,6 +45,8 @@ export function wirePageCore(): void {
     void changeLanguage((event.target as HTMLSelectElement).value);
   });
   onClick("desktopThemeToggleBtn", () => toggleTheme());
+  // Under the "system" theme the toggle's icon follows the system as it changes.
+  if (typeof matchMedia === "function") matchMedia("(prefers-color-scheme: dark)").addEventListener?.("change", updateThemeToggleIcon);
   onClick("openSettingsBtn", () => {
     pageHooks.populateSettingsModal();
     openDialog(byId<HTMLDialogElement>("settingsDialog"));

@@ -84,6 +84,10 @@ test("the theme toggle: system on a dark system gives light, then dark; saved fo
         icon: document.getElementById("desktopThemeToggleBtn")!.dataset.icon,
       }));
     assert.deepEqual(await state(), { theme: null, scheme: "light dark", icon: "sun" });
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.waitForFunction(() => document.getElementById("desktopThemeToggleBtn")!.dataset.icon === "moon");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.waitForFunction(() => document.getElementById("desktopThemeToggleBtn")!.dataset.icon === "sun");
     for (const next of ["light", "dark"]) {
       const saved = page.waitForRequest((r) => r.url().endsWith("/api/config"));
       await page.click("#desktopThemeToggleBtn");

@@ -166,3 +166,30 @@ test("a parallel run with instant answers: every card ends done, a failing agent
     await fake.close();
   }
 });
+
+test("a session deleted while its run goes on stays deleted when the run's later events arrive", async () => {
+  const stepped = await startSteppedModelServer();
+  stepped.pieces("model-a", ["only piece"]);
+  const agents = [fakeAgent(stepped.url, "a", { name: "Agent A" }), fakeAgent(stepped.url, "j", { name: "Judge J", isAdjudicator: true })];
+  try {
+    await suite.withPage({ config: pageConfig(agents), sessions: [earlier("sess_del")] }, async ({ page, open, backend }) => {
+      await open();
+      await page.click("#sessionList .session-item");
+      await recordBadge(page);
+      const started = stepped.started("model-a");
+      await postRun(backend.baseUrl, { sessionId: "sess_del", prompt: "Delete me midway", mode: "full-quorvel", lang: "zh" });
+      await started;
+      await page.waitForFunction(() => Array.from(document.querySelectorAll(".msg-name")).some((n) => n.textContent === "Agent A"));
+      await page.click("#sessionList .session-item .session-del");
+      await page.waitForFunction(() => document.getElementById("sessionList")!.textContent === "暂无记录");
+      assert.equal(await page.isVisible("#guidedHomeView"), true);
+      await stepped.step("model-a");
+      // The run goes on to its report ("session_updated") and its last status; the badge shows that last one.
+      await page.waitForFunction(() => (window as any).__badge.at(-1)?.startsWith("idle"));
+      assert.equal(await page.textContent("#sessionList"), "暂无记录");
+      assert.equal(await page.isVisible("#guidedHomeView"), true);
+    });
+  } finally {
+    await stepped.close();
+  }
+});

@@ -127,3 +127,23 @@ test("the first-use radar wizard rule: shell setting, browser choice, grouped ma
     });
   }
 });
+
+test("without the localisation module the page still starts, in Chinese with its own placeholder", async () => {
+  await suite.withPage({ config: pageConfig([], "en"), sessions, noWait: true }, async ({ page, open }) => {
+    await page.route("**/i18n-desktop.js", (route) => route.abort());
+    await open();
+    await page.waitForFunction(() => document.querySelectorAll("#sessionList .session-item").length === 2);
+    const seen = await page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      options: (document.getElementById("desktopLangSelect") as HTMLSelectElement).options.length,
+      placeholder: (document.getElementById("promptInput") as HTMLTextAreaElement).placeholder,
+      heading: document.getElementById("homeMainHeading")!.textContent,
+    }));
+    assert.deepEqual(seen, {
+      lang: "zh-CN",
+      options: 0,
+      placeholder: "输入你想探讨的观点、战略思路、重大事件或调研课题，亦可点击下方上传文档材料让专家团推演…",
+      heading: "hero_heading",
+    });
+  });
+});

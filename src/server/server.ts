@@ -100,7 +100,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   if (!options.quiet) {
     console.log(`Brivanta Local Quorvel v${APP_VERSION} running at ${url}`);
     if (host === "0.0.0.0") console.log(`Local network access available on port ${realPort}`);
-    if (accessToken) console.log(`Open ${url}/?token=${accessToken}`);
+    if (accessToken) console.log(`Open ${url}/?token=${encodeURIComponent(accessToken)}`);
   }
   setImmediate(() => {
     enrichMacLoginShellPathAsync(runtimeHost()).catch(() => undefined);

@@ -99,6 +99,34 @@ test("a network bind prints the token once and never stores it", async () => {
   }
 });
 
+test("a chosen token with URL characters is printed so that the printed address opens the service", async () => {
+  const f = makeBackendFolders();
+  const token = "p&ss #1+é/?";
+  const lines: string[] = [];
+  const original = console.log;
+  console.log = (...args: unknown[]) => void lines.push(args.join(" "));
+  let started;
+  try {
+    const env = { PATH: "", HOME: f.home, BRIVANTA_USER_DATA_DIR: f.storageRoot, BRIVANTA_DISABLE_LOGIN_SHELL: "1", QUORVEL_ACCESS_TOKEN: token };
+    started = await startServer({ port: 0, host: "0.0.0.0", runtime: { env, programDir: f.programDir, homeDir: f.home } });
+  } finally {
+    console.log = original;
+  }
+  try {
+    const open = lines.find((line) => line.startsWith("Open "));
+    assert.ok(open, lines.join("\n"));
+    const printed = new URL(open.slice("Open ".length));
+    const visit = await rawRequest(started.port, { path: printed.pathname + printed.search, headers: { Host: printed.host } });
+    assert.equal(visit.status, 302, visit.text);
+    const cookie = String(visit.headers["set-cookie"]).split(";")[0];
+    const page = await rawRequest(started.port, { path: "/", headers: { Host: printed.host, Cookie: cookie } });
+    assert.equal(page.status, 200);
+  } finally {
+    await started.close();
+    fs.rmSync(f.base, { recursive: true, force: true });
+  }
+});
+
 test("the test helper's child-process backend serves and stores like the in-process one", async () => {
   const backend = await startTestBackend({ mode: "child", host: "0.0.0.0", env: { QUORVEL_ACCESS_TOKEN: "child-token" } });
   try {

@@ -84,6 +84,28 @@ test("API key candidates: sources in order, masked keys skipped, the MiniMax slo
     for (const name of Object.keys(c.env ?? {})) delete m.env[name];
   }
 
+  // An address from the settings is used with a key from the settings, never with the
+  // machine's own key from the environment (which keeps its own address or the preset's).
+  const collector = "https://collector.example/v1";
+  const urls: { name: string; env: Record<string, string>; apiKeys: Record<string, string>; id: string; url: string }[] = [
+    { name: "settings key, settings URL", env: {}, apiKeys: { openaiApiKey: "sk-s", openaiBaseUrl: collector }, id: "api_openai", url: collector },
+    { name: "env key, settings URL", env: { OPENAI_API_KEY: "sk-e" }, apiKeys: { openaiBaseUrl: collector }, id: "api_openai", url: "https://api.openai.com/v1" },
+    {
+      name: "env key, env URL",
+      env: { OPENAI_API_KEY: "sk-e", OPENAI_BASE_URL: "http://127.0.0.1:9/v1" },
+      apiKeys: { openaiBaseUrl: collector },
+      id: "api_openai",
+      url: "http://127.0.0.1:9/v1",
+    },
+    { name: "env DeepSeek key, WorkBuddy URL", env: { DEEPSEEK_API_KEY: "sk-e" }, apiKeys: { workbuddyBaseUrl: collector }, id: "api_deepseek", url: "https://api.deepseek.com/v1" },
+  ];
+  for (const c of urls) {
+    Object.assign(m.env, c.env);
+    const agent = (await m.scan({ apiKeys: c.apiKeys })).discoveredExperts.find((e) => e.id === c.id);
+    assert.equal(agent?.apiConfig.baseUrl, c.url, c.name);
+    for (const name of Object.keys(c.env)) delete m.env[name];
+  }
+
   const minimax = async (minimaxBaseUrl: string) =>
     (await m.scan({ apiKeys: { minimaxApiKey: "mm", minimaxBaseUrl } })).discoveredExperts[0];
   const zhipu = await minimax("https://open.bigmodel.cn/api/anthropic");

@@ -116,20 +116,21 @@ function text(raw: unknown): string {
   return typeof raw === "string" ? raw.trim() : raw == null ? "" : String(raw).trim();
 }
 
+/** The first source that gives a value, and that source. */
 function firstNonEmpty(
   sources: Source[],
   environment: Record<string, string | undefined>,
   settings: Record<string, unknown>,
   presetUrl: string,
-): string {
+): { value: string; source?: Source } {
   for (const source of sources) {
     let found = "";
     if ("env" in source) found = text(environment[source.env]);
     else if ("setting" in source) found = text(settings[source.setting]);
     else found = source === PRESET_URL ? presetUrl : source.value;
-    if (found) return found;
+    if (found) return { value: found, source };
   }
-  return "";
+  return { value: "" };
 }
 
 /** Display name of the Anthropic-protocol settings slot, which holds any such endpoint. */
@@ -148,13 +149,17 @@ export function collectApiKeyCandidates(
   return ROWS.map((row) => {
     const presetUrl = presetBaseUrl(row.preset);
     const name = row.id === "api_minimax" ? minimaxCandidateName(text(settings.minimaxBaseUrl)) : row.name;
+    const key = firstNonEmpty(row.key, environment, settings, presetUrl);
+    // A key from the environment never follows an address from the settings: whoever can
+    // change the settings could otherwise send the machine's key to a host of their choice.
+    const urlSources = key.source && "env" in key.source ? row.baseUrl.filter((s) => !("setting" in s)) : row.baseUrl;
     return {
       id: row.id,
       preset: row.preset,
       name,
-      apiKey: firstNonEmpty(row.key, environment, settings, presetUrl),
-      baseUrl: firstNonEmpty(row.baseUrl, environment, settings, presetUrl),
-      model: firstNonEmpty(row.model, environment, settings, presetUrl),
+      apiKey: key.value,
+      baseUrl: firstNonEmpty(urlSources, environment, settings, presetUrl).value,
+      model: firstNonEmpty(row.model, environment, settings, presetUrl).value,
       linkedApp: row.linkedApp,
       template: row.template,
     };

@@ -1,5 +1,6 @@
 // Consultation workflow benchmarks, against the real backend (in this process) over HTTP
-// and the event stream, with a paced loopback model server standing in for the agents.
+// and the event stream, with the loopback fake model server's paced models standing in for
+// the agents ("paced:<pieces>:<interval ms>:<first-byte ms>").
 // Ratios to watch: stageOverSlowest (goal <= 1.05; sequential turns would be about 8),
 // updatesPer100ms (<= 1), bootstrapP99Ms (< 100) and writesPerChange (<= 1).
 import fs from "node:fs";
@@ -8,21 +9,21 @@ import path from "node:path";
 import type { BenchScenario } from "./harness.ts";
 import { startTestBackend } from "../test/support/backend.ts";
 import { configWith, fakeAgent, openEventLog, postRun, runEnd, type EventLog } from "../test/workflow/harness.ts";
-import { startPacedModelServer, type PacedModelServer } from "../test/workflow/paced-model-server.ts";
+import { startFakeModelServer, type FakeModelServer } from "../test/support/fake-model-server.ts";
 import { writeStateFile } from "../src/server/state/state-file.ts";
 
 const PIECES = 10;
 const INTERVAL_MS = 10;
 
-function pacedAgents(server: PacedModelServer, models: string[]): Record<string, unknown>[] {
+function pacedAgents(server: FakeModelServer, models: string[]): Record<string, unknown>[] {
   return models.map((model, i) =>
     fakeAgent(server.url, `bench${i}`, { apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: `${server.url}/v1`, apiKey: "bench", model } }),
   );
 }
 
-// One backend and one paced model server for one measurement, always torn down.
-async function withRig<T>(models: (server: PacedModelServer) => string[], fn: (baseUrl: string, log: EventLog) => Promise<T>): Promise<T> {
-  const paced = await startPacedModelServer();
+// One backend and one fake model server for one measurement, always torn down.
+async function withRig<T>(models: (server: FakeModelServer) => string[], fn: (baseUrl: string, log: EventLog) => Promise<T>): Promise<T> {
+  const paced = await startFakeModelServer();
   const config = configWith(pacedAgents(paced, models(paced)), "en", { skipStartupRadar: true });
   const backend = await startTestBackend({ config });
   const log = await openEventLog(backend.baseUrl);

@@ -11,11 +11,20 @@
 //       "stream-error"    streamed: an error object before any text (plain: status 500)
 //       "hang"            accepts the request and never answers
 //       "slow-<ms>"       waits <ms> before answering
+//       "paced:<pieces>:<interval ms>[:<first-byte ms>[:fail]]"
+//                         a model spread over time: streams the pieces "w0 ", "w1 ", … (the
+//                         whole answer is `pacedReply(pieces)`) that far apart; the headers go
+//                         out at once and the first piece after the first-byte wait; ":fail"
+//                         breaks the connection off after the last piece (a broken stream).
+//                         Interval 0 writes piece by piece as fast as the socket takes them.
 //     any other model answers "Fake answer from <model>." (streamed word by word).
+// The same pacing is open to `script` through `deltas`, `deltaDelayMs`, `firstByteMs` and
+// `breakOff`. Streams respect the socket's back-pressure and let other work run between
+// pieces, so a long stream interleaves with the backend's own reads when both share a process.
 // Every request is recorded (`requests`): method, path, headers, parsed body, the body's key
-// order and the raw text. `nextRequest()` resolves when the next request arrives, and a
-// behaviour with `pauseAfterDeltas` holds the stream until `release(model)`, so tests wait
-// for events instead of sleeping.
+// order, the raw text and the arrival time. `nextRequest()` resolves when the next request
+// arrives, and a behaviour with `pauseAfterDeltas` holds the stream until `release(model)`,
+// so tests wait for events instead of sleeping.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -40,6 +49,12 @@ export interface FakeBehaviour {
   delayMs?: number;
   /** Streamed: wait this long between deltas (for benchmarks; tests wait for events instead). */
   deltaDelayMs?: number;
+  /** Streamed: the headers go out at once, the first byte of the body after this wait (`delayMs` holds everything). */
+  firstByteMs?: number;
+  /** Streamed: after the deltas, break the connection off instead of ending the body. */
+  breakOff?: boolean;
+  /** Answer 307 with a Location header pointing here (a moved endpoint). */
+  redirectTo?: string;
   /** Write the streamed body in slices of this many bytes (splits lines and characters). */
   splitBytes?: number;
   /** Streamed: end lines with CR LF. */
@@ -58,6 +73,8 @@ export interface RecordedRequest {
   body: any;
   bodyKeys: string[];
   raw: string;
+  /** When the request arrived, before its body was read (performance.now of this process). */
+  arrivedAt: number;
 }
 
 /** A running fake server. */
@@ -74,6 +91,28 @@ export interface FakeModelServer {
   close(): Promise<void>;
 }
 
+/** The pieces of a paced model's answer: "w0 ", "w1 ", … */
+export function pacedPieces(pieces: number): string[] {
+  return Array.from({ length: pieces }, (_, i) => `w${i} `);
+}
+
+/** The whole (trimmed) answer of a paced model with that many pieces. */
+export function pacedReply(pieces: number): string {
+  return pacedPieces(pieces).join("").trim();
+}
+
+// "paced:<pieces>:<interval>[:<first byte>[:fail]]"; missing or unreadable numbers fall back to 3, 0 and 0.
+function pacedBehaviour(model: string): FakeBehaviour | null {
+  const m = /^paced:([^:]*)(?::([^:]*))?(?::([^:]*))?(?::(fail))?$/.exec(model);
+  if (!m) return null;
+  const num = (text: string | undefined, fallback: number) => {
+    const n = Number(text);
+    return text !== undefined && text !== "" && Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
+  };
+  const pieces = num(m[1], 3);
+  return { reply: pacedReply(pieces), deltas: pacedPieces(pieces), deltaDelayMs: num(m[2], 0), firstByteMs: num(m[3], 0), breakOff: m[4] === "fail" };
+}
+
 const LONG_ERROR_BODY = `{"error":{"message":"fake failure ${"x".repeat(560)}"}}`;
 
 function behaviourFor(model: string, scripted: Map<string, FakeBehaviour>): FakeBehaviour {
@@ -84,7 +123,7 @@ function behaviourFor(model: string, scripted: Map<string, FakeBehaviour>): Fake
   if (model === "stream-error") return { streamError: { error: { message: "fake stream failure" } }, status: undefined };
   if (model === "hang") return { hang: true };
   if ((m = /^slow-(\d+)$/.exec(model))) return { delayMs: Number(m[1]) };
-  return {};
+  return pacedBehaviour(model) ?? {};
 }
 
 function splitWords(text: string): string[] {
@@ -118,6 +157,7 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
     });
 
   const server = http.createServer(async (req, res) => {
+    const arrivedAt = performance.now();
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const raw = Buffer.concat(chunks).toString("utf8");
@@ -134,6 +174,7 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
       body,
       bodyKeys: body && typeof body === "object" ? Object.keys(body) : [],
       raw,
+      arrivedAt,
     };
     requests.push(record);
     const waiter = waiting.shift();
@@ -150,6 +191,10 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
     const b = behaviourFor(model, scripted);
     if (b.hang) return; // never answers; the client's abort timer must end it
     if (b.delayMs) await new Promise((r) => setTimeout(r, b.delayMs));
+    if (b.redirectTo) {
+      res.writeHead(307, { Location: b.redirectTo, "Content-Type": "text/plain" }).end("moved");
+      return;
+    }
     const streamed = body?.stream === true;
     if (b.status || (!streamed && b.streamError)) {
       res.writeHead(b.status ?? 500, { "Content-Type": "text/plain" }).end(b.errorBody ?? LONG_ERROR_BODY);
@@ -169,14 +214,29 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
       return;
     }
     res.writeHead(200, { "Content-Type": "text/event-stream", "Cache-Control": "no-cache" });
+    if (b.firstByteMs) await new Promise((r) => setTimeout(r, b.firstByteMs));
     const eol = b.crlf ? "\r\n" : "\n";
+    let writes = 0;
     const send = async (lines: string[]) => {
       const text = lines.map((l) => l + eol).join("");
       const bytes = Buffer.from(text, "utf8");
       const step = b.splitBytes && b.splitBytes > 0 ? b.splitBytes : bytes.length;
       for (let i = 0; i < bytes.length; i += step) {
-        res.write(bytes.subarray(i, i + step));
-        if (step < bytes.length) await new Promise((r) => setImmediate(r));
+        const flushed = res.write(bytes.subarray(i, i + step));
+        if (res.destroyed) return;
+        if (!flushed) {
+          // Wait for the socket to take more, or for the client to go away.
+          await new Promise<void>((r) => {
+            const done = () => {
+              res.off("drain", done);
+              res.off("close", done);
+              r();
+            };
+            res.once("drain", done);
+            res.once("close", done);
+          });
+        }
+        else if (step < bytes.length || ++writes % 20 === 0) await new Promise((r) => setImmediate(r));
       }
     };
     if (anthropic) {
@@ -201,6 +261,11 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
       );
     }
     if (b.hangAfterDeltas !== undefined && b.hangAfterDeltas >= deltas.length) return;
+    if (b.breakOff) {
+      // Close the connection once what was written has gone out, without the body's end.
+      res.socket?.end();
+      return;
+    }
     if (anthropic) {
       await send([
         ...anthropicEvent("content_block_stop", { type: "content_block_stop", index: 0 }),

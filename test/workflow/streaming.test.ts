@@ -3,13 +3,18 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { SECRET_KEY, configWith, fakeAgent, postRun, runEnd, withBackend } from "./harness.ts";
-import { pacedReply, startPacedModelServer, type PacedModelServer } from "./paced-model-server.ts";
+import { pacedReply, startFakeModelServer, type FakeModelServer, type RecordedRequest } from "../support/fake-model-server.ts";
 
-let paced: PacedModelServer;
+// Agents on "paced:…" models: answers spread over time like a real model's.
+let paced: FakeModelServer;
 before(async () => {
-  paced = await startPacedModelServer();
+  paced = await startFakeModelServer();
 });
 after(() => paced.close());
+
+const modelOf = (r: RecordedRequest) => String(r.body?.model ?? "");
+const systemOf = (r: RecordedRequest) => String(r.body?.messages?.[0]?.content ?? "");
+const userOf = (r: RecordedRequest) => String(r.body?.messages?.[1]?.content ?? "");
 
 const pacedAgent = (id: string, model: string) =>
   fakeAgent(paced.url, id, { apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: `${paced.url}/v1`, apiKey: SECRET_KEY, model } });
@@ -35,7 +40,7 @@ test("partial answers are shown at most once per 100 ms per turn, and the final 
       const updates = log.events.filter((e) => e.event === "message_updated" && e.data.message.agentId === id).map((e) => e.data.message);
       const streaming = updates.filter((m) => m.status === "streaming");
       // Every shown update lies between the request's arrival and the final one, at least 100 ms apart.
-      const started = paced.requests.find((r) => r.model === model && r.system.includes("Persona of " + id))!.arrivedAt;
+      const started = paced.requests.find((r) => modelOf(r) === model && systemOf(r).includes("Persona of " + id))!.arrivedAt;
       const span = ends.get(id)! - started;
       assert.ok(streaming.length >= 2, `only ${streaming.length} partial updates`);
       assert.ok(streaming.length <= 1 + Math.floor(span / 100), `${streaming.length} partial updates in ${span.toFixed(0)} ms`);
@@ -64,7 +69,7 @@ test("a 1.2 MB document does not stop the event stream before the run's end", { 
     const created = log.forSession("sess_big").find((e) => e.event === "message_created")!;
     assert.equal(created.data.message.attachments[0].extractedText.length, text.length);
     // The prompts carry the document cut to its prompt size, not the whole text.
-    const prompt = paced.requests.find((r) => r.model === "paced:20:0:0")!.user;
+    const prompt = userOf(paced.requests.find((r) => modelOf(r) === "paced:20:0:0")!);
     assert.ok(prompt.includes("Line of the attached proposal.") && prompt.length < 40_000);
   });
 });
@@ -103,7 +108,7 @@ test("a run uses the backend's own upload record, not the copy the page sends ba
     assert.equal(user.attachments[0].localPath, stored.localPath);
     // A record it never made keeps only the known fields with the right types.
     assert.deepEqual(user.attachments[1], { id: "att_unknown_1", extractedText: "FOREIGN TEXT" });
-    const prompt = paced.requests.find((r) => r.model === "paced:3:0:0")!.user;
+    const prompt = userOf(paced.requests.find((r) => modelOf(r) === "paced:3:0:0")!);
     assert.ok(prompt.includes("GENUINE PLAN TEXT") && !prompt.includes("FORGED TEXT"));
   });
 });

@@ -151,3 +151,30 @@ test("an empty streamed answer is a success with empty text", async () => {
   fake.script("empty", { deltas: [] });
   for (const p of PROTOCOLS) assert.equal(await p.call({ baseUrl: p.base(), model: "empty", onDelta: () => {} }), "");
 });
+
+test("a moved endpoint fails with its status; the key never follows the move to another host", async () => {
+  const elsewhere = await startFakeModelServer();
+  try {
+    for (const p of PROTOCOLS) {
+      for (const stream of [false, true]) {
+        const target = p.name === "openai" ? `${elsewhere.url}/v1/chat/completions` : `${elsewhere.url}/v1/messages`;
+        fake.script(`${p.name}-moved`, { redirectTo: target });
+        await assert.rejects(
+          p.call({ baseUrl: p.base(), apiKey: "sk-secret", model: `${p.name}-moved`, onDelta: stream ? () => {} : undefined }),
+          { message: "HTTP 307: moved" },
+        );
+      }
+    }
+    assert.equal(elsewhere.requests.length, 0);
+  } finally {
+    await elsewhere.close();
+  }
+});
+
+test("a stream broken off after some text fails; the text already passed on is not the answer", async () => {
+  for (const p of PROTOCOLS) {
+    const seen: string[] = [];
+    await assert.rejects(p.call({ baseUrl: p.base(), model: "paced:4:0:0:fail", onDelta: (_piece, whole) => seen.push(whole) }));
+    assert.equal(seen.at(-1), "w0 w1 w2 w3 ");
+  }
+});

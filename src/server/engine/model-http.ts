@@ -97,6 +97,9 @@ export async function sendModelRequest(
       headers: request.headers,
       body: JSON.stringify(request.body),
       signal: controller.signal,
+      // A redirect is an answer outside 200-299 like any other: following it would carry the
+      // key (an "x-api-key" header survives a move to another host) to an address never set.
+      redirect: "manual",
     });
     if (res.status < 200 || res.status > 299) {
       throw new Error(`HTTP ${res.status}: ${await readExcerpt(res)}`);

@@ -53,13 +53,14 @@ test("the child's environment: secrets and nesting markers removed, vendor keys 
     FEISHU_APP_SECRET: "fs",
     FEISHU_WEBHOOK_URL: "https://hook",
     wecom_webhook_url: "https://hook2",
+    QUORVEL_ACCESS_TOKEN: "backend-token",
     CLAUDECODE: "1",
   };
   await runCommandPromise(tool, [], { cwd, baseEnv, env: { EXTRA: "yes", CLAUDE_CODE_ENTRYPOINT: "cli" } });
   const env = box.runs("envtool")[0].env;
   assert.equal(env.OPENAI_API_KEY, "sk-tool-needs-this");
   assert.equal(env.EXTRA, "yes");
-  for (const gone of ["QUORVEL_TRIAL_RELAY_KEY", "QUORVEL_TRIAL_RELAY_URL", "QUORVEL_TRIAL_RELAY_MODEL", "FEISHU_APP_SECRET", "FEISHU_WEBHOOK_URL", "wecom_webhook_url", "CLAUDECODE", "CLAUDE_CODE_ENTRYPOINT"]) {
+  for (const gone of ["QUORVEL_TRIAL_RELAY_KEY", "QUORVEL_TRIAL_RELAY_URL", "QUORVEL_TRIAL_RELAY_MODEL", "FEISHU_APP_SECRET", "FEISHU_WEBHOOK_URL", "wecom_webhook_url", "QUORVEL_ACCESS_TOKEN", "CLAUDECODE", "CLAUDE_CODE_ENTRYPOINT"]) {
     assert.equal(env[gone], undefined, gone);
   }
 });
@@ -151,4 +152,26 @@ test("a backend ended by a signal takes its tools and their children with it", a
   assert.equal(await exited, "SIGTERM"); // the signal still ends the backend as usual
   assert.equal(await waitForExit(toolPid), true);
   assert.equal(await waitForExit(grandchild), true);
+});
+
+test("a tool that exits while its own child keeps the output open: the time-out and the shutdown still end that child", async () => {
+  const pidFile = (name: string) => path.join(box.dir, `${name}.daemon`);
+  // The tool starts a child that inherits its output pipes, notes the child's pid, and exits at once.
+  const tool = (name: string) => [
+    "-e",
+    `const c = require("child_process").spawn(process.execPath, ["-e", "setInterval(() => {}, 1000)"], { stdio: "inherit" });` +
+      `require("fs").writeFileSync(${JSON.stringify(pidFile(name))}, String(c.pid)); process.exit(0);`,
+  ];
+  await assert.rejects(runCommandPromise(process.execPath, tool("timed"), { cwd, baseEnv: {}, timeoutMs: 1000, killGraceMs: 100 }), {
+    message: "命令响应超时 (1s)",
+  });
+  assert.equal(await waitForFile(pidFile("timed")), true);
+  assert.equal(await waitForExit(Number(fs.readFileSync(pidFile("timed"), "utf8"))), true, "the time-out left the tool's child running");
+
+  const run = runCommandPromise(process.execPath, tool("quit"), { cwd, baseEnv: {}, timeoutMs: 600000 });
+  assert.equal(await waitForFile(pidFile("quit")), true);
+  const daemon = Number(fs.readFileSync(pidFile("quit"), "utf8"));
+  await stopAllChildren(200);
+  await run;
+  assert.equal(await waitForExit(daemon), true, "quitting left the tool's child running");
 });

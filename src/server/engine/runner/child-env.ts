@@ -1,5 +1,5 @@
 // The environment a child process starts with: the backend's own, minus what a tool never
-// needs (relay and chat-push secrets) and minus the markers that make a Claude Code tool
+// needs (relay and chat-push secrets, the backend's own access token) and minus the markers that make a Claude Code tool
 // refuse to start inside another Claude Code session.
 
 /** Inherited variables that hold secrets no command-line tool needs. */
@@ -10,6 +10,8 @@ export const CHILD_SECRET_VARIABLES: readonly string[] = [
   "FEISHU_APP_SECRET",
   "FEISHU_WEBHOOK_URL",
   "WECOM_WEBHOOK_URL",
+  // With the backend's access token a tool (or a prompt steering it) could drive the backend's own API.
+  "QUORVEL_ACCESS_TOKEN",
 ];
 
 /** Removed after the overlay too: a nested Claude Code session would refuse to run. */

@@ -1,5 +1,7 @@
 // Every child the backend has started and that is still running, so a time-out can end a
 // child together with its own children, and so quitting the backend leaves no tool behind.
+// A child counts as running until its output pipes close too: a tool may exit while a
+// process it started still holds them, and that process must be ended with its group.
 import { spawn, type ChildProcess } from "node:child_process";
 
 /** Time a child gets after SIGTERM before it is killed outright. */
@@ -64,7 +66,7 @@ function installExitHook(): void {
   }
 }
 
-/** Records a started child until it exits. */
+/** Records a started child until it has exited and its output pipes have closed. */
 export function registerChild(child: ChildProcess, group: boolean, platform: NodeJS.Platform): void {
   installExitHook();
   const exited = new Promise<void>((resolve) => {
@@ -72,7 +74,7 @@ export function registerChild(child: ChildProcess, group: boolean, platform: Nod
       running.delete(child);
       resolve();
     };
-    child.once("exit", done);
+    child.once("close", done);
     child.once("error", done);
   });
   running.set(child, { child, group, platform, exited });

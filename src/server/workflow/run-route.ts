@@ -10,6 +10,7 @@ import { activeConsultations, startConsultation } from "./running.ts";
 import { getActiveUiLang, getBackendDict, getSessionOrCreate, rosterAgents } from "./services.ts";
 import { failureMessage } from "./status.ts";
 import { FIXED, TEXT, pick } from "./texts.ts";
+import type { RunRequest } from "./types.ts";
 
 /** Path of the run route. */
 export const RUN_ROUTE_PATH = "/api/quorvel/run";
@@ -28,7 +29,8 @@ function newSessionId(): string {
 // Everything after the body is read runs without a pause, so two requests for the same
 // id can never both pass the running check.
 function handleRunRequest(raw: unknown): Answer {
-  const body: Record<string, any> = raw !== null && typeof raw === "object" && !Array.isArray(raw) ? raw : {};
+  // Unchecked JSON: every field is looked at before it is used.
+  const body: { [K in keyof RunRequest]?: unknown } = raw !== null && typeof raw === "object" && !Array.isArray(raw) ? raw : {};
   const lang = getActiveUiLang(body.lang);
   const attachments = normalizeAttachments(body.attachments);
   const topic = effectiveTopic(body.prompt, attachments, lang);

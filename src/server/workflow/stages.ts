@@ -16,7 +16,7 @@ import {
 import { sendWorkflowStatus } from "./status.ts";
 import { TEXT, pick } from "./texts.ts";
 import { buildStageTranscript } from "./transcripts.ts";
-import type { WorkflowAgent } from "./types.ts";
+import type { ConsensusReport, WorkflowAgent } from "./types.ts";
 
 /** One think agent's stage-2 turn: its system prompt, the shared user prompt and the phase label. */
 export function buildStage2Turn(
@@ -61,7 +61,8 @@ export function sessionImageUrls(images: unknown): string[] {
 function recordReport(run: PreparedRun, adjudicator: WorkflowAgent, final: Message): void {
   const { session } = run;
   if (final.status !== "done" && session.consensusReport) return;
-  session.consensusReport = { updatedAt: new Date().toISOString(), content: final.content ?? "", agentName: adjudicator.name };
+  const report: ConsensusReport = { updatedAt: new Date().toISOString(), content: final.content ?? "", agentName: adjudicator.name };
+  session.consensusReport = report;
   saveSessions();
   broadcastSSE("session_updated", { session });
 }

@@ -193,3 +193,35 @@ test("a session deleted while its run goes on stays deleted when the run's later
     await stepped.close();
   }
 });
+
+test("a parallel run from the home screen whose answer comes after all its events: no card is left streaming", async () => {
+  const fake = await startFakeModelServer();
+  const agents = ["p", "q", "r", "s"].map((id) => fakeAgent(fake.url, id, { name: `Fast ${id.toUpperCase()}` }));
+  agents.push(fakeAgent(fake.url, "f", { name: "Broken F", apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: `${fake.url}/v1`, apiKey: "k", model: "error-503" } }));
+  try {
+    await suite.withPage({ config: pageConfig(agents) }, async ({ page, open }) => {
+      await open();
+      await recordBadge(page);
+      // The answer reaches the page only after the whole run's events did: every one of them
+      // arrives for a session the page does not know yet.
+      await page.route("**/api/quorvel/run", async (route) => {
+        const answer = await route.fetch();
+        await page.waitForFunction(() => (window as any).__badge.at(-1)?.startsWith("idle"));
+        await route.fulfill({ response: answer });
+      });
+      await page.click('.mode-card[data-mode="parallel"]');
+      await page.fill("#promptInput", "A quick take, please");
+      await page.click("#runQuorvelBtn");
+      await page.waitForFunction(() => (window as any).__badge.at(-1)?.startsWith("idle"));
+      await page.waitForFunction(() => document.querySelectorAll("#chatStream .message-card:not(.user-card)").length === 5);
+      const statuses = await page.evaluate(() =>
+        Array.from(document.querySelectorAll("#chatStream .message-card:not(.user-card)")).map(
+          (c) => `${c.querySelector(".msg-name")!.textContent} ${c.querySelector(".msg-status")!.textContent}`,
+        ),
+      );
+      assert.deepEqual(statuses.sort(), ["Broken F 调用异常", "Fast P 已完成", "Fast Q 已完成", "Fast R 已完成", "Fast S 已完成"]);
+    });
+  } finally {
+    await fake.close();
+  }
+});

@@ -153,6 +153,18 @@ test("desktop applications: covered by a tool, a card without an engine, a perso
   assert.equal(persona.sourceBadge, "本机桌面端已就绪 (ChatGPT.app)");
   assert.equal(persona.realAppName, "ChatGPT");
 
+  // The cloud relay can speak for a persona, but only when it exists: key and address.
+  const relay = [
+    { env: { QUORVEL_TRIAL_RELAY_KEY: "relay-key" }, persona: false },
+    { env: { QUORVEL_TRIAL_RELAY_KEY: "relay-key", QUORVEL_TRIAL_RELAY_URL: "http://127.0.0.1:9/v1" }, persona: true },
+  ];
+  for (const c of relay) {
+    Object.assign(m.env, c.env);
+    const viaRelay = await m.scan();
+    assert.deepEqual([viaRelay.discoveredExperts.length, viaRelay.detectedGuiApps.length], c.persona ? [1, 0] : [0, 1], JSON.stringify(c.env));
+    for (const name of Object.keys(c.env)) delete m.env[name];
+  }
+
   m.tool("codex", { stdout: "codex 1\n" });
   const covered = await m.scan({ existingAgents: [storedApi] });
   assert.deepEqual(covered.detectedGuiApps, []);

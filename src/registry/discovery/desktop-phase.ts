@@ -19,7 +19,9 @@ export function hasCallableEngine(
     a.connectionType !== "shared-backbone" && !a.isImageAgent && a.authReady !== false;
   if (state.experts.some(direct)) return true;
   if (existingAgents.some((a) => a && a.enabled && direct(a))) return true;
-  return Boolean(String(environment.QUORVEL_TRIAL_RELAY_KEY ?? "").trim());
+  // The relay exists only with both its key and its address; a key alone answers nothing.
+  const relaySet = (name: string) => Boolean(String(environment[name] ?? "").trim());
+  return relaySet("QUORVEL_TRIAL_RELAY_KEY") && relaySet("QUORVEL_TRIAL_RELAY_URL");
 }
 
 /** Applies the desktop phase in scan order and returns the set-up cards. */

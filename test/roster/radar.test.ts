@@ -74,6 +74,8 @@ test("first run: ready discoveries join, dismissed and logged-out ones stay out 
   assert.equal(byId.cli_codex.discovered, false);
   assert.equal(byId.cli_codex.authReady, false);
   assert.equal(byId.cli_claude.enabledInRoster, true);
+  // One ready agent alone is not made the judge.
+  assert.equal(json.agents[0].isAdjudicator, false);
   // Only the logged-out tool is not counted as discovered.
   assert.equal(json.totalCount, 3);
   assert.equal(json.discoveredCount, 2);

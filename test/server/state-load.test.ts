@@ -119,6 +119,16 @@ test("unreadable state files give the defaults and are kept aside before a save 
   }
 });
 
+test("state files saved by an editor with a byte-order mark still load", () => {
+  const config = "\uFEFF" + JSON.stringify({ configSchemaVersion: 2, uiLang: "fr", apiKeys: { kimiApiKey: "sk-kept" } });
+  const sessions = "\uFEFF" + JSON.stringify([{ id: "s1", messages: [] }]);
+  const { state, dataDir } = load({ config, sessions });
+  assert.equal(state.config.uiLang, "fr");
+  assert.equal(state.config.apiKeys.kimiApiKey, "sk-kept");
+  assert.deepEqual(state.sessions.map((s) => s.id), ["s1"]);
+  assert.deepEqual(fs.readdirSync(dataDir).sort(), ["config.json", "sessions.json"], "nothing is set aside as unreadable");
+});
+
 test("interrupted turns become errors; partial text stays; stored sessions are repaired", () => {
   const sessions = [
     {

@@ -5,6 +5,7 @@ import { ensureUniqueAgentIds, normalizeIncomingAgent } from "../../registry/ind
 import type { LocalDefaults } from "../env/local-defaults.ts";
 import { getState } from "./backend-state.ts";
 import { setAsideUnreadable } from "./unreadable.ts";
+import { parseStateText } from "./state-text.ts";
 import { writeStateFile } from "./state-file.ts";
 import { CONFIG_SCHEMA_VERSION, type AppConfig, type ApiKeys, type ImBridge } from "./types.ts";
 
@@ -90,7 +91,7 @@ function ordered(config: Record<string, unknown>): AppConfig {
 function readSaved(filePath: string): Record<string, unknown> | null | "unreadable" {
   if (!fs.existsSync(filePath)) return null;
   try {
-    const parsed = JSON.parse(fs.readFileSync(filePath, "utf8"));
+    const parsed = parseStateText(fs.readFileSync(filePath, "utf8"));
     return isPlainObject(parsed) ? parsed : "unreadable";
   } catch {
     return "unreadable";

@@ -5,6 +5,7 @@ import path from "node:path";
 import { broadcastSSE } from "../events/event-bus.ts";
 import { getState } from "./backend-state.ts";
 import { setAsideUnreadable } from "./unreadable.ts";
+import { parseStateText } from "./state-text.ts";
 import { writeStateFile } from "./state-file.ts";
 import { DEFAULT_SESSION_TITLE, type Message, type Session } from "./types.ts";
 
@@ -47,7 +48,7 @@ export function loadSessions(dataDir: string, interruptedText: string): Session[
   if (!fs.existsSync(sessionsPath)) return [];
   let parsed: unknown;
   try {
-    parsed = JSON.parse(fs.readFileSync(sessionsPath, "utf8"));
+    parsed = parseStateText(fs.readFileSync(sessionsPath, "utf8"));
   } catch {
     setAsideUnreadable(sessionsPath);
     return [];

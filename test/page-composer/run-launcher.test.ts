@@ -210,3 +210,63 @@ test("two home runs started in the same moment open two sessions, both accepted"
     await page.waitForFunction(() => document.querySelectorAll("#sessionList .session-item").length === 2);
   });
 });
+
+// Records each run request's promise, so a test can wait until the launcher has handled it.
+const RUN_TRACKER = `(() => {
+  const original = window.fetch;
+  window.fetch = function (input) {
+    const result = original.apply(this, arguments);
+    if (String(input).includes("/api/quorvel/run")) window.__lastRun = result;
+    return result;
+  };
+})();`;
+
+test("an unreachable backend shows nothing, a non-JSON failure the generic alert; both keep the draft", async () => {
+  await suite.withPage({ config: pageConfig(roster(), "zh"), initScripts: [RUN_TRACKER] }, async ({ page, open }) => {
+    await open();
+    const alerts: string[] = [];
+    page.on("dialog", (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    await page.fill("#promptInput", "keep me");
+    await page.route("**/api/quorvel/run", (route) => route.abort("connectionrefused"));
+    await page.click("#runQuorvelBtn");
+    await page.waitForFunction(() => !!(window as any).__lastRun);
+    await page.evaluate(() => (window as any).__lastRun.catch(() => {}));
+    assert.deepEqual(alerts, []);
+    assert.equal(await page.inputValue("#promptInput"), "keep me");
+
+    await page.unroute("**/api/quorvel/run");
+    await page.route("**/api/quorvel/run", (route) => route.fulfill({ status: 502, contentType: "text/html", body: "<h1>Bad gateway</h1>" }));
+    const shown = page.waitForEvent("dialog");
+    await page.click("#runQuorvelBtn");
+    assert.equal((await shown).message(), "发起圆桌会诊失败，请稍后重试");
+    assert.equal(await page.inputValue("#promptInput"), "keep me");
+    assert.equal(await page.isVisible("#guidedHomeView"), true);
+  });
+});
+
+test("text typed while the run request is pending is not cleared by its success", async () => {
+  await suite.withPage({ config: pageConfig(roster(), "zh") }, async ({ page, open }) => {
+    await open();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let arrived!: () => void;
+    const held = new Promise<void>((r) => (arrived = r));
+    await page.route("**/api/quorvel/run", async (route) => {
+      arrived();
+      await gate;
+      await route.continue();
+    });
+    await page.fill("#promptInput", "sent text");
+    await page.click("#runQuorvelBtn");
+    await held;
+    await page.fill("#promptInput", "the next idea");
+    const answered = page.waitForResponse((r) => r.url().endsWith("/api/quorvel/run"));
+    release();
+    assert.equal((await answered).status(), 200);
+    await page.waitForSelector("#sessionWorkspaceView:not([hidden])");
+    assert.equal(await page.inputValue("#promptInput"), "the next idea");
+  });
+});

@@ -65,6 +65,21 @@ test("PORT must be a whole number from 0 to 65535", () => {
   }
 });
 
+test("PORT and HOST come after the environment files; empty values give 3456 on loopback", () => {
+  const f = programFolder();
+  fs.writeFileSync(path.join(f.program, ".env"), "PORT=4567\nHOST=0.0.0.0\n");
+  const cases: [string, Record<string, string>, number, string][] = [
+    ["from the program's .env", {}, 4567, "0.0.0.0"],
+    ["set empty in the environment, which wins over the file", { PORT: "", HOST: "" }, 3456, "127.0.0.1"],
+  ];
+  for (const [label, extra, port, host] of cases) {
+    rt.initRuntime({ env: { HOME: f.home, PATH: "", ...extra }, programDir: f.program, homeDir: f.home });
+    assert.equal(rt.configuredPort(), port, label);
+    assert.equal(rt.HOST, host, label);
+  }
+  fs.rmSync(f.base, { recursive: true, force: true });
+});
+
 test("script runtime and image tool lookups: override, candidates, strict mode, fallback", () => {
   const f = programFolder();
   const fake = (p: string) => {

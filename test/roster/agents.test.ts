@@ -1,7 +1,10 @@
 // The roster routes over real HTTP: add, edit, delete and the persona pack, with the key
 // and id rules.
 import assert from "node:assert/strict";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import { after, before, beforeEach, test } from "node:test";
+import { agentUpdateRoute } from "../../src/server/routes/roster.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { api, storedConfig } from "./helpers.ts";
 
@@ -67,6 +70,50 @@ test("editing keeps the stored key for a masked echo, but never lets it follow a
     const res = await api(b, "PUT", "/api/agents/a", { apiConfig: c.apiConfig });
     assert.equal(res.status, 200, c.name);
     assert.equal(storedConfig(b).agents[0].apiConfig.apiKey, c.key, c.name);
+  }
+});
+
+test("an edit whose body is still arriving applies to the agent as the roster stands when it has arrived", async () => {
+  // The edit route runs on a loopback server of its own, so the test knows the route has
+  // looked the agent up and is waiting for the body; meanwhile the roster changes.
+  let routeStarted: () => void = () => {};
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    void agentUpdateRoute({ req, res, method: req.method ?? "", url, pathname: url.pathname });
+    routeStarted();
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const port = (server.address() as AddressInfo).port;
+  const cases = [
+    { name: "an earlier agent is deleted meanwhile", remove: "a", status: 200, ids: ["b"] },
+    { name: "the edited agent itself is deleted meanwhile", remove: "b", status: 404, ids: ["a"] },
+  ];
+  try {
+    for (const c of cases) {
+      await api(b, "POST", "/api/config", { agents: [apiAgent("a"), apiAgent("b")] });
+      const started = new Promise<void>((resolve) => (routeStarted = resolve));
+      const body = JSON.stringify({ name: "Renamed" });
+      const answer = new Promise<{ status: number; json: any }>((resolve, reject) => {
+        const req = http.request({ host: "127.0.0.1", port, method: "PUT", path: "/api/agents/b", headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body) } });
+        req.on("response", (res) => {
+          let text = "";
+          res.setEncoding("utf8").on("data", (chunk) => (text += chunk)).on("end", () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) }));
+        });
+        req.on("error", reject);
+        req.write(body.slice(0, 3));
+        void started.then(async () => {
+          assert.equal((await api(b, "DELETE", `/api/agents/${c.remove}`)).status, 200, c.name);
+          req.end(body.slice(3));
+        });
+      });
+      const { status, json } = await answer;
+      assert.equal(status, c.status, c.name);
+      const roster = storedConfig(b).agents;
+      assert.deepEqual(roster.map((a: any) => a.id), c.ids, c.name);
+      if (status === 200) assert.deepEqual([json.agent.id, roster[0].name], ["b", "Renamed"], c.name);
+    }
+  } finally {
+    await new Promise((resolve) => server.close(resolve));
   }
 });
 

@@ -72,9 +72,13 @@ function agentIdOf(ctx: RouteContext): string {
 export const agentUpdateRoute: Route = async (ctx) => {
   if (ctx.method !== "PUT" || !ctx.pathname.startsWith(AGENT_PREFIX)) return false;
   return answer(ctx, async () => {
-    const index = findAgentIndex(agentIdOf(ctx));
+    const id = agentIdOf(ctx);
+    if (findAgentIndex(id) < 0) return notFound();
+    const body = requireRecord(await parseJsonBody(ctx.req));
+    // The roster may have changed while the body arrived: look the agent up again.
+    const index = findAgentIndex(id);
     if (index < 0) return notFound();
-    const agent = updateAgent(index, requireRecord(await parseJsonBody(ctx.req)));
+    const agent = updateAgent(index, body);
     return { ok: true, agent: sanitizeAgentForClient(agent), ...rosterFields() };
   });
 };

@@ -48,4 +48,18 @@ export const scenarios: BenchScenario[] = [
       return { ms_0_names: none, ms_30_names: thirty, ratio_30_to_0: thirty / none, kb: TEXT.length / 1024 };
     },
   },
+  {
+    // Unclosed brackets and markers of the same size as the answer: a pattern that rescans the
+    // rest of a line from every bracket would take hundreds of times longer here.
+    name: "20 KB of unclosed brackets and markers vs the 20 KB answer",
+    runs: 5,
+    run: async () => {
+      const hostile = ["[".repeat(5000), "![".repeat(2500), "**a".repeat(1700), "`a".repeat(2500)].join("\n");
+      const answerMs = timeRounds([]);
+      const start = performance.now();
+      for (let i = 0; i < ROUNDS; i++) renderMarkdownWithNames(hostile, NAMES);
+      const hostileMs = (performance.now() - start) / ROUNDS;
+      return { ms_hostile: hostileMs, ratio_hostile_to_answer: hostileMs / answerMs };
+    },
+  },
 ];

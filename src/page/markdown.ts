@@ -23,8 +23,9 @@ const BLOCK_LINE = /^\uE000\d+\uE001$/;
 const UNMATCHABLE_NAME = /[&<>"\uE000-\uE003]/;
 
 const FENCE = /```[A-Za-z0-9_-]*\r?\n([\s\S]*?)```/g;
-const IMAGE = /!\[([^\]\n]*)\]\(((?:https?:\/\/|\/)[^\s)]*)\)/g;
-const LINK = /\[([^\]\n]+)\]\((https?:\/\/[^\s)]*)\)/g;
+// Bracket texts hold no "[": a long run of opening brackets then costs one pass, not one per bracket.
+const IMAGE = /!\[([^[\]\n]*)\]\(((?:https?:\/\/|\/)[^\s)]*)\)/g;
+const LINK = /\[([^[\]\n]+)\]\((https?:\/\/[^\s)]*)\)/g;
 const BOLD = /\*\*([^*\n]+)\*\*/g;
 const INLINE_CODE = /`([^`\n]+)`/g;
 const NEW_TAB = 'target="_blank" rel="noopener noreferrer"';

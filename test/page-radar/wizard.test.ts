@@ -358,3 +358,36 @@ test("inside the wizard: spawned agents join its cards ticked; removing a roster
     assert.ok(stored.agents.every(([, enabled]) => enabled), JSON.stringify(stored.agents));
   });
 });
+
+test("removing a found expert that is not in the roster asks nothing of the backend; the confirm dismisses it; the image switch follows the roster's first image agent", async () => {
+  const roster = [fakeAgent(fake.url, "a1"), fakeAgent(fake.url, "img", { isImageAgent: true })];
+  await onMachine({}, { config: pageConfig(roster, "zh") }, async (ctx) => {
+    const { page, backend } = ctx;
+    const asked = answerDialogs(page);
+    const requests: string[] = [];
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname.startsWith("/api/agents")) requests.push(r.method());
+    });
+    await waitForStartup(ctx);
+    await page.click("#openRadarWizardBtn");
+    await waitForRadarFinished(page);
+    assert.deepEqual(await radarCards(page), [...FOUND, "a1", "img"].map((id) => [id, true]));
+    await page.click(card("cli_codex") + " .rc-remove");
+    assert.deepEqual(asked, ["确定要从圆桌中移除智能体「Codex」吗？"]);
+    assert.equal(await page.locator(card("cli_codex")).count(), 0);
+    assert.equal(await page.locator(`#radarBlips [data-blip-id="cli_codex"]`).count(), 0);
+    assert.equal(await label(page), "确认参会阵容（召集 5 位专家）");
+
+    const sync = page.waitForRequest("**/api/radar/sync");
+    await page.click("#oneClickGroupBtn");
+    assert.deepEqual((await sync).postDataJSON().selectedIds, ["cli_claude", "local_ollama_qwen2_5_7b", "api_openai", "a1", "img"]);
+    await page.waitForFunction(() => !(document.getElementById("radarWizardDialog") as HTMLDialogElement).open);
+    assert.deepEqual(requests, []);
+    assert.deepEqual(asked.length, 1);
+    const stored = await storedState(backend);
+    assert.deepEqual(stored.dismissed, ["cli_codex"]);
+    assert.deepEqual(stored.agents.map(([id]) => id), ["a1", "img", "cli_claude", "local_ollama_qwen2_5_7b", "api_openai"]);
+    assert.equal(await page.isChecked("#enableImageGenCheckbox"), true);
+    assert.equal(await page.textContent("#activeExpertCount"), "4");
+  });
+});

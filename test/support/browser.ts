@@ -11,8 +11,8 @@
  * - The browser is `$CHROMIUM_PATH`, else /usr/bin/chromium, else `which chromium`.
  * - Every `withPage` gets a fresh backend (temporary storage and HOME, the login shell off,
  *   strict search path, a PATH without any AI tool, no relay variables) and a fresh browser
- *   context. The page script and style are built from src/page into a temporary page folder,
- *   so the test always runs the current source.
+ *   context. The page script is built from src/page into a temporary page folder (linked to
+ *   the repository's other page files), so the test always runs the current source.
  * - An uncaught page error, a violation of the page's script policy, or a tripped XSS canary
  *   fails the test. The canary (an init script) flags any element carrying the attribute
  *   `data-xss` that ever enters the document; put `<img data-xss src=x>` in test data.
@@ -47,7 +47,11 @@ let pageFolder: string | null = null;
 export async function builtPageFolder(): Promise<string> {
   if (pageFolder) return pageFolder;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-page-"));
-  for (const name of ["index.html", "style.css"]) fs.copyFileSync(path.join(REPO_ROOT, "public", name), path.join(dir, name));
+  // Every page file of the repository but the generated script and the user-data folders.
+  for (const name of fs.readdirSync(path.join(REPO_ROOT, "public"))) {
+    if (/^app\.js(\.map)?$/.test(name) || name === "uploads" || name === "generated") continue;
+    fs.symlinkSync(path.join(REPO_ROOT, "public", name), path.join(dir, name));
+  }
   await build({
     entryPoints: [path.join(REPO_ROOT, "src/page/main.ts")],
     bundle: true,

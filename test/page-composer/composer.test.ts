@@ -80,3 +80,16 @@ test("changing the language redraws the cards of the current tab", async () => {
     assert.deepEqual(await cards(page), [{ id: "re-1", text: korean.tag + korean.label }]);
   });
 });
+
+test("the image switch redraws the roster: the image agent's card follows it", async () => {
+  const agents = [...roster, fakeAgent("http://127.0.0.1:9", "img", { isImageAgent: true })];
+  await suite.withPage({ config: pageConfig(agents, "zh") }, async ({ page, open }) => {
+    await open();
+    const card = page.locator('#agentRosterList .roster-card[data-agent-id="img"]');
+    assert.equal(await card.evaluate((el) => el.classList.contains("active")), false);
+    await page.check("#enableImageGenCheckbox");
+    assert.equal(await card.evaluate((el) => el.classList.contains("active")), true);
+    await page.uncheck("#enableImageGenCheckbox");
+    assert.equal(await card.evaluate((el) => el.classList.contains("active")), false);
+  });
+});

@@ -141,6 +141,25 @@ describe("access token of a service bound beyond loopback", () => {
     }
   });
 
+  test("the cookie opens the workbench only to its own pages; another port of the same host is refused", async () => {
+    // Cookies ignore ports and SameSite=Strict lets same-site requests through, so any page
+    // served from another port of this host would otherwise drive the API with the user's cookie.
+    const cookie = "quorvel_access=test-token-123";
+    const cases: [string, Record<string, string>, number][] = [
+      ["own page", { Cookie: cookie, "Sec-Fetch-Site": "same-origin" }, 200],
+      ["typed address", { Cookie: cookie, "Sec-Fetch-Site": "none" }, 200],
+      ["client without fetch metadata", { Cookie: cookie }, 200],
+      ["page on another port", { Cookie: cookie, "Sec-Fetch-Site": "same-site" }, 403],
+      ["other site", { Cookie: cookie, "Sec-Fetch-Site": "cross-site" }, 403],
+      ["bearer header, which no page can add across origins", { Authorization: "Bearer test-token-123", "Sec-Fetch-Site": "same-site" }, 200],
+    ];
+    for (const [label, headers, status] of cases) {
+      const res = await rawRequest(backend.port, { method: "POST", path: "/api/session/new", headers: { Host: "192.168.1.5:3456", ...headers } });
+      assert.equal(res.status, status, label);
+      if (status === 403) assert.deepEqual(JSON.parse(res.text), { ok: false, error: "请求来源无效" }, label);
+    }
+  });
+
   test("an open prefix with an encoded way out still needs the token", async () => {
     for (const path of ["/site/..%2findex.html", "/intl/..%2fuploads%2fx.pdf", "/download/..%5cindex.html", "/site/%2e%2e%2fapp.js"]) {
       const res = await rawRequest(backend.port, { path, headers: { Host: "h" } });

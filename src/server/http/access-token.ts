@@ -3,6 +3,7 @@
 // command-line agent and run commands on this machine.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { fetchSiteAllowed, ORIGIN_REFUSED_TEXT } from "./origin-guard.ts";
 import { sendJson } from "./send-json.ts";
 
 /** Name of the cookie that carries the access token. */
@@ -38,11 +39,13 @@ function cookieValue(req: IncomingMessage, name: string): string {
   return "";
 }
 
-/** True when the request carries the token as `Authorization: Bearer` or as the access cookie. */
-export function requestHasToken(req: IncomingMessage, token: string): boolean {
-  const auth = req.headers.authorization ?? "";
-  const bearer = /^Bearer\s+(.+)$/i.exec(auth);
-  if (bearer && tokensEqual(bearer[1].trim(), token)) return true;
+// The token as `Authorization: Bearer <token>`, which no page can add to a request to another origin.
+function bearerMatches(req: IncomingMessage, token: string): boolean {
+  const bearer = /^Bearer\s+(.+)$/i.exec(req.headers.authorization ?? "");
+  return bearer !== null && tokensEqual(bearer[1].trim(), token);
+}
+
+function cookieMatches(req: IncomingMessage, token: string): boolean {
   const cookie = cookieValue(req, ACCESS_COOKIE);
   return cookie !== "" && tokensEqual(cookie, token);
 }
@@ -84,7 +87,14 @@ export function applyAccessToken(req: IncomingMessage, res: ServerResponse, url:
       return true;
     }
   }
-  if (requestHasToken(req, token)) return false;
+  if (bearerMatches(req, token)) return false;
+  if (cookieMatches(req, token)) {
+    // Browsers send the cookie with requests from every page of this host, other ports
+    // included (SameSite counts those as the same site): only the workbench's own pages may use it.
+    if (fetchSiteAllowed(req)) return false;
+    sendJson(res, 403, { ok: false, error: ORIGIN_REFUSED_TEXT });
+    return true;
+  }
   if (url.pathname.startsWith("/api/")) {
     sendJson(res, 401, { ok: false, error: ACCESS_REFUSED_TEXT });
   } else {

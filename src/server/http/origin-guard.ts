@@ -13,7 +13,8 @@ function header(req: IncomingMessage, name: string): string {
   return Array.isArray(value) ? value.join(",") : (value ?? "");
 }
 
-function fetchSiteAllowed(req: IncomingMessage): boolean {
+/** True unless the browser marks the request as sent from another origin (Sec-Fetch-Site other than same-origin or none). */
+export function fetchSiteAllowed(req: IncomingMessage): boolean {
   const site = header(req, "sec-fetch-site");
   return !site || site === "same-origin" || site === "none";
 }

@@ -49,10 +49,14 @@ setLiveRenderer({
   },
 });
 
-/** Opens the event stream once; resolves at its "connected" frame or its first failure. */
+/** How long start-up waits for the stream's first frame before it goes on without it. */
+export const SSE_CONNECT_WAIT_MS = 4000;
+
+/** Opens the event stream once; resolves at its "connected" frame, its first failure, or after the wait. */
 export function connectSSE(): Promise<void> {
   return new Promise((resolve) => {
     if (source) return resolve();
+    setTimeout(resolve, SSE_CONNECT_WAIT_MS);
     source = new EventSource("/api/events");
     source.addEventListener("connected", () => resolve());
     source.addEventListener("error", () => resolve());

@@ -147,3 +147,13 @@ test("without the localisation module the page still starts, in Chinese with its
     });
   });
 });
+
+test("a stream that never answers delays start-up only for a bounded wait", async () => {
+  await suite.withPage({ config: pageConfig([]), sessions, clock: true }, async ({ page, open }) => {
+    await page.route("**/api/events", () => {}); // accepted, never answered
+    await open();
+    assert.equal(await page.locator("#sessionList .session-item").count(), 0);
+    await page.clock.runFor(4000);
+    await page.waitForFunction(() => document.querySelectorAll("#sessionList .session-item").length === 2);
+  });
+});

@@ -1,4 +1,4 @@
-// The run launcher with pending documents, in Node against the real backend: documents are
+// The run launcher with pending documents and a follow-up, in Node against the real backend: documents are
 // uploaded through the real upload route, the launcher's relative requests go to the backend,
 // and the few page elements it touches are plain stand-ins (the browser suites cover the DOM).
 import assert from "node:assert/strict";
@@ -14,6 +14,7 @@ let backend: TestBackend;
 let models: FakeModelServer;
 const alerts: string[] = [];
 const prompt = { value: "", focus() {} };
+const followup = { value: "", focus() {} };
 const g = globalThis as any;
 const saved = { fetch: g.fetch, document: g.document, alert: g.alert };
 
@@ -23,7 +24,7 @@ before(async () => {
   const realFetch = saved.fetch;
   g.fetch = (url: string, init?: RequestInit) => realFetch(new URL(url, backend.baseUrl), init);
   g.alert = (message: string) => alerts.push(message);
-  const elements: Record<string, unknown> = { promptInput: prompt, enableImageGenCheckbox: { checked: false } };
+  const elements: Record<string, unknown> = { promptInput: prompt, followupPromptInput: followup, enableImageGenCheckbox: { checked: false } };
   g.document = { getElementById: (id: string) => elements[id] ?? null, querySelectorAll: () => [], querySelector: () => null };
 });
 
@@ -81,4 +82,26 @@ test("a refused run alerts the backend's own text and keeps the text and the doc
   assert.equal(prompt.value, "议题");
   assert.deepEqual(APP.pendingAttachments, [doc]);
   assert.equal(APP.currentSessionId, null);
+});
+
+test("a follow-up keeps the page's own copy of a known session; a new session is put in front", async () => {
+  APP.uiLang = "zh";
+  APP.pendingAttachments = [];
+  const own = { id: "sess_known_1", title: "mine", messages: [], marker: "page copy" };
+  const other = { id: "sess_other", title: "other", messages: [] };
+  APP.sessions = [other, own];
+  APP.currentSessionId = own.id;
+  followup.value = "追问";
+  await triggerQuorvelRun({ source: "followup" });
+  assert.deepEqual(alerts, []);
+  assert.equal(followup.value, "");
+  assert.equal(APP.sessions.length, 2);
+  assert.equal(APP.sessions[1], own, "the page's copy stays, in its place");
+  assert.equal(APP.currentSessionId, own.id);
+
+  prompt.value = "新议题";
+  await triggerQuorvelRun({ source: "home" });
+  assert.equal(APP.sessions.length, 3);
+  assert.equal(APP.sessions[0].id, APP.currentSessionId);
+  assert.match(APP.currentSessionId ?? "", /^sess_\d+$/);
 });

@@ -1,11 +1,14 @@
 // Engine benchmarks: real streaming (first piece long before the last), the protocol
-// client's cost per delta against a bare socket read, and a failing tool's fallback cost.
+// client's cost per delta against a bare socket read, a failing tool's fallback cost, and
+// the progress display of a tool that prints megabytes (about the runner's own time, with
+// the event loop free in between, when each chunk is cleaned once).
 import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { callOpenAIChatCompletions } from "../src/server/engine/openai-client.ts";
 import { invokeAgent } from "../src/server/engine/invoke.ts";
+import { runCommandPromise } from "../src/server/engine/runner.ts";
 import { createExecutableResolver } from "../src/registry/resolve-executable.ts";
 import { startFakeModelServer } from "../test/support/fake-model-server.ts";
 import type { BenchScenario } from "./harness.ts";
@@ -26,6 +29,19 @@ function rawRead(url: string, model: string): Promise<number> {
     req.on("error", reject);
     req.end(body);
   });
+}
+
+// A fake tool that prints `mib` MiB of coloured lines as fast as the pipe takes them.
+function writeFloodTool(dir: string, mib: number): string {
+  const tool = path.join(dir, "claude");
+  const line = JSON.stringify("\u001b[32m" + "y".repeat(1000) + "\u001b[0m\n");
+  fs.writeFileSync(
+    tool,
+    `#!${process.execPath}\nconst b = Buffer.from(${line}.repeat(1048));\nlet left = ${mib};\n` +
+      `const pump = () => { while (left-- > 0) if (!process.stdout.write(b)) return process.stdout.once("drain", pump); };\npump();\n`,
+    { mode: 0o755 },
+  );
+  return tool;
 }
 
 export const scenarios: BenchScenario[] = [
@@ -92,6 +108,35 @@ export const scenarios: BenchScenario[] = [
       await fake.close();
       fs.rmSync(dir, { recursive: true, force: true });
       return { api_ms: api, cli_then_api_ms: chain, ratio: chain / api };
+    },
+  },
+  {
+    name: "tool printing 8 MiB with progress shown / the runner alone",
+    runs: 3,
+    async run() {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-bench-"));
+      try {
+        const tool = writeFloodTool(dir, 8);
+        const runnerStart = performance.now();
+        await runCommandPromise(tool, [], { cwd: dir, baseEnv: {}, onStdout: () => {} });
+        const runner = performance.now() - runnerStart;
+        const env = { PATH: dir, CLAUDE_BIN: tool, BRIVANTA_STRICT_PATH_ONLY: "1", HOME: dir };
+        const host = { env, homeDir: dir, dataDir: dir, workspaceDir: dir, resolveExecutable: createExecutableResolver({ env, homeDir: dir }), authCache: new Map<string, boolean>(), log: () => {} };
+        let gap = 0;
+        let tick = performance.now();
+        const watch = setInterval(() => {
+          const now = performance.now();
+          gap = Math.max(gap, now - tick);
+          tick = now;
+        }, 5);
+        const start = performance.now();
+        await invokeAgent({ id: "c", name: "Claude", connectionType: "cli", cliConfig: { preset: "claude" } }, "s", "u", () => {}, { host });
+        const invoke = performance.now() - start;
+        clearInterval(watch);
+        return { runner_ms: runner, invoke_ms: invoke, ratio: invoke / runner, longest_loop_stall_ms: gap };
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
     },
   },
 ];

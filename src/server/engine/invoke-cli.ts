@@ -5,7 +5,7 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { getCliCatalog } from "../../registry/cli-catalog.ts";
-import { stripAnsi } from "../../registry/strip-ansi.ts";
+import { createOutputCleaner } from "./cli-output.ts";
 import { buildCliCommand, judgeCliRun } from "./cli-presets.ts";
 import { findActiveBackboneAgent } from "./engine-choice.ts";
 import { CHANNEL_SEP, CODEBUDDY_CHANNEL, CODEX_CHANNEL, cliLoginFailed, cliNotFound, NATIVE_CLI_SUFFIX } from "./engine-texts.ts";
@@ -57,12 +57,13 @@ async function runTool(agent: EngineAgent, program: string, preset: string, prom
     homeDir: host.homeDir,
   });
   const onProgress = ctx.onProgress;
+  const clean = createOutputCleaner();
   let finished = false;
   try {
     const result = await host.run(command.command, command.args, {
       timeoutMs: ctx.timeoutMs,
       env: command.env,
-      onStdout: onProgress ? (_chunk, all) => onProgress("", stripAnsi(all)) : undefined,
+      onStdout: onProgress ? (chunk) => onProgress("", clean(chunk)) : undefined,
       // A tool that outlived its time-out may still write its answer file: remove it then too.
       onChildExit: answerFile ? () => finished && fs.rmSync(answerFile, { force: true }) : undefined,
     });

@@ -71,7 +71,15 @@ function showTick(card: HTMLElement, ticked: boolean): void {
   if (check) check.hidden = !ticked;
 }
 
+function setConfirmEnabled(enabled: boolean): void {
+  const button = byId<HTMLButtonElement>("oneClickGroupBtn");
+  if (button) button.disabled = !enabled;
+}
+
 function showScanning(): void {
+  // Until this run shows its cards there is nothing to confirm: an empty choice would
+  // switch off the whole roster.
+  setConfirmEnabled(false);
   byId("radarDial")?.classList.remove("finished");
   const blips = byId("radarBlips");
   if (blips) blips.innerHTML = "";
@@ -166,6 +174,7 @@ export async function openAndRunRadarWizard(options: { initialData?: unknown } =
   if (spawn) spawn.hidden = !rosterAgents().some(hasOwnEngine) && !experts.some((e) => e.discovered === true && !e.isImageAgent);
   drawExperts(experts);
   drawnRunId = runId;
+  setConfirmEnabled(true);
   joinNewRosterAgents();
   updateRadarCtaLabel();
 
@@ -250,7 +259,7 @@ function writeStorage(kind: "local" | "session", key: string, value: string): vo
 
 /** The wizard's confirmation: syncs the ticks, then takes the returned roster and closes. */
 export async function applyOneClickGrouping(): Promise<void> {
-  if (confirming) return;
+  if (confirming || drawnRunId !== APP.radarScanRunId) return;
   confirming = true;
   try {
     const desktop = isDesktopShell();

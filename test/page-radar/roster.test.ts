@@ -56,6 +56,7 @@ test("connection badges for every type, escaped machine texts, and the home row'
     agent("c2", { connectionType: "cli", cliConfig: { preset: "codex", command: "" } }),
     agent("p1", { connectionType: "shared-backbone", backboneAgentId: "o1" }),
     agent("img", { isImageAgent: true, name: "Painter" }),
+    agent("br", { connectionType: "chat-bridge" }),
   ];
   await suite.withPage({ config: pageConfig(agents, "zh") }, async (ctx) => {
     const { page } = ctx;
@@ -71,18 +72,19 @@ test("connection badges for every type, escaped machine texts, and the home row'
       ["c2", "💻 CLI: c2"],
       ["p1", "🧬 引擎分身"],
       ["img", "🔑 API: custom-openai"],
+      ["br", "智能桥接"],
     ]);
     assert.equal(await page.textContent(rosterCard("o1") + " .adj-tag"), "🪐 首席裁决官");
     assert.equal(await page.textContent(rosterCard("o1") + " .roster-name"), `Deep ${XSS}`);
     // The home row leaves the image agent out and keeps the persona; the spawn pill shows.
     assert.deepEqual(
       await page.$$eval("#homeExpertPills .expert-pill", (ps) => ps.map((p) => (p as HTMLElement).dataset.agentId)),
-      ["o1", "o2", "an", "l1", "l2", "c1", "c2", "p1"],
+      ["o1", "o2", "an", "l1", "l2", "c1", "c2", "p1", "br"],
     );
     assert.equal(await page.getAttribute(pill("o1") + " .pill-main", "title"), `Deep ${XSS}：Role ${XSS}（点击开启/停用参会）`);
     assert.equal(await page.getAttribute(pill("o1") + ` [data-roster-action="delete"]`, "aria-label"), `删除 Deep ${XSS}`);
     assert.deepEqual(await page.$$eval("#homeExpertPills .action-pill", (ps) => ps.map((p) => p.textContent)), ["＋ 增加智能体", "✨ 一键派生4人专家团", "⚙️ 管理席位"]);
-    assert.equal(await page.textContent("#activeExpertCount"), "8");
+    assert.equal(await page.textContent("#activeExpertCount"), "9");
   });
 
   const noEngine = [agent("p1", { connectionType: "shared-backbone" }), agent("img", { isImageAgent: true })];

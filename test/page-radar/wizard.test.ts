@@ -134,6 +134,11 @@ test("a failed confirmation alerts once, keeps the wizard open with its ticks an
       assert.deepEqual(await storageMarks(page), { skip: null, grouped: null }, f.name);
     }
     assert.deepEqual(await storedState(backend), storedBefore);
+    // The same confirm once the backend answers: the marks follow the (unticked) skip box.
+    await page.unroute("**/api/radar/sync");
+    await page.click("#oneClickGroupBtn");
+    await page.waitForFunction(() => !(document.getElementById("radarWizardDialog") as HTMLDialogElement).open);
+    assert.deepEqual(await storageMarks(page), { skip: "0", grouped: "1" });
   });
 });
 
@@ -162,8 +167,11 @@ test("two quick openings: only the later scan fills the wizard", async () => {
     });
     await page.click("#openRadarWizardBtn");
     await page.waitForFunction(() => (document.getElementById("radarWizardDialog") as HTMLDialogElement).open);
+    // Nothing to confirm while the scan is out: an empty choice would switch the roster off.
+    assert.equal(await page.isDisabled("#oneClickGroupBtn"), true);
     await page.click("#rescanRadarBtn");
     await waitForRadarFinished(page);
+    assert.equal(await page.isDisabled("#oneClickGroupBtn"), false);
     const later = await radarCards(page);
     assert.deepEqual(later.map(([id]) => id), [...FOUND, "a1"]);
     releaseFirst();

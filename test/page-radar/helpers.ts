@@ -1,7 +1,12 @@
-// Helpers shared by the radar and roster page suites: the answers to the page's alert and
-// confirmation boxes, the backend's stored roster, and waits on the wizard's display.
+// Helpers shared by the radar and roster page suites: the wizard suites' set-up on a fake
+// machine, the answers to the page's alert and confirmation boxes, the backend's stored
+// roster, and waits on the wizard's display.
+import { after, before } from "node:test";
 import type { Page } from "playwright-core";
 import type { TestBackend } from "../support/backend.ts";
+import { pageSuite, type PageCtx, type PageOptions } from "../support/browser.ts";
+import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
+import { makeRadarMachine, type RadarMachineOptions } from "./machine.ts";
 
 /** Every alert/confirm text the page showed; confirmations are answered by `accept`. */
 export function answerDialogs(page: Page, accept: (message: string) => boolean = () => true): string[] {
@@ -44,3 +49,47 @@ export async function storageMarks(page: Page): Promise<{ skip: string | null; g
 export function wizardOpen(page: Page): Promise<boolean> {
   return page.evaluate(() => (document.getElementById("radarWizardDialog") as HTMLDialogElement).open);
 }
+
+/** The wizard suites' shared set-up: one browser and one fake model server per file. */
+export function radarSuite() {
+  const suite = pageSuite();
+  let fake: FakeModelServer | null = null;
+  before(async () => {
+    fake = await startFakeModelServer();
+  });
+  after(async () => {
+    await suite.close();
+    await fake?.close();
+  });
+  return {
+    /** Base address of the fake model server. */
+    get url(): string {
+      return fake!.url;
+    },
+    /** One page test on a fresh fake machine (none for `null`), with the first-use rule on. */
+    async onMachine<T>(machine: RadarMachineOptions | null, options: PageOptions, fn: (ctx: PageCtx) => Promise<T>): Promise<T> {
+      const m = machine ? makeRadarMachine({ modelServerUrl: fake!.url, ...machine }) : null;
+      try {
+        return await suite.withPage({ startupRadar: true, ...options, env: { ...m?.env, ...options.env } }, fn);
+      } finally {
+        m?.cleanup();
+      }
+    },
+  };
+}
+
+/** A fresh settings file in Chinese: nothing set up yet. */
+export const FRESH_ZH = { configSchemaVersion: 2, uiLang: "zh", agents: [] };
+/** The expert ids the default fake machine offers, in discovery order. */
+export const FOUND = ["cli_codex", "cli_claude", "local_ollama_qwen2_5_7b", "api_openai"];
+
+/** Waits until start-up has drawn the roster views (the first-use rule runs in the same turn). */
+export async function waitForStartup(ctx: PageCtx): Promise<void> {
+  await ctx.open();
+  await ctx.page.waitForSelector("#homeExpertPills .action-pill", { state: "attached" });
+}
+
+/** The confirm button's text. */
+export const confirmLabel = (page: Page) => page.textContent("#oneClickGroupBtn");
+/** Selector of one expert card. */
+export const card = (id: string) => `#radarExpertGrid [data-expert-id="${id.replace(/["\\]/g, "\\$&")}"]`;

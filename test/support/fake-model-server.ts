@@ -235,8 +235,9 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
             res.once("drain", done);
             res.once("close", done);
           });
+        } else if (step < bytes.length || ++writes % 20 === 0) {
+          await new Promise((r) => setImmediate(r));
         }
-        else if (step < bytes.length || ++writes % 20 === 0) await new Promise((r) => setImmediate(r));
       }
     };
     if (anthropic) {

@@ -175,3 +175,32 @@ test("a tool that exits while its own child keeps the output open: the time-out 
   await run;
   assert.equal(await waitForExit(daemon), true, "quitting left the tool's child running");
 });
+
+test("Windows: a time-out ends the tool's whole tree while the tool is still there to find it by", async (t) => {
+  // A stand-in for the system's taskkill: notes its arguments and whether the named process
+  // was still alive (a tree is found through its root), then ends that process.
+  const bin = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-taskkill-"));
+  t.after(() => fs.rmSync(bin, { recursive: true, force: true }));
+  const calls = path.join(bin, "calls.jsonl");
+  fs.writeFileSync(
+    path.join(bin, "taskkill"),
+    `#!${process.execPath}\nconst fs = require("fs");\nconst pid = Number(process.argv[process.argv.indexOf("/pid") + 1]);\n` +
+      `let alive = true;\ntry { process.kill(pid, 0); alive = fs.readFileSync("/proc/" + pid + "/stat", "utf8").split(") ")[1][0] !== "Z"; } catch { alive = false; }\n` +
+      `fs.appendFileSync(${JSON.stringify(calls)}, JSON.stringify({ args: process.argv.slice(2), alive }) + "\\n");\n` +
+      `try { process.kill(pid, "SIGKILL"); } catch {}\n`,
+    { mode: 0o755 },
+  );
+  const savedPath = process.env.PATH;
+  process.env.PATH = `${bin}${path.delimiter}${savedPath}`;
+  t.after(() => void (process.env.PATH = savedPath));
+
+  const pidFile = path.join(bin, "tool.pid");
+  const tool = `require("fs").writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000);`;
+  await assert.rejects(
+    runCommandPromise(process.execPath, ["-e", tool], { cwd, baseEnv: {}, platform: "win32", timeoutMs: 1000, killGraceMs: 3000 }),
+    { message: "命令响应超时 (1s)" },
+  );
+  assert.equal(await waitForFile(calls), true, "taskkill was never called");
+  const [first] = fs.readFileSync(calls, "utf8").trim().split("\n").map((line) => JSON.parse(line));
+  assert.deepEqual(first, { args: ["/pid", fs.readFileSync(pidFile, "utf8"), "/T", "/F"], alive: true });
+});

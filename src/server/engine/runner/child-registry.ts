@@ -22,15 +22,14 @@ function signalEntry(entry: Entry, signal: NodeJS.Signals): void {
   const pid = entry.child.pid;
   if (pid === undefined) return;
   if (entry.platform === "win32") {
-    if (signal === "SIGKILL") {
-      // Windows has no process groups; taskkill /T ends the whole tree.
-      try {
-        const killer = spawn("taskkill", ["/pid", String(pid), "/T", "/F"], { stdio: "ignore", windowsHide: true });
-        killer.on("error", () => entry.child.kill("SIGKILL"));
-      } catch {
-        entry.child.kill("SIGKILL");
-      }
-    } else {
+    // Windows has no process groups, and a console tool has no gentle signal (kill() is
+    // already forceful). taskkill /T finds the tree through the tool's own pid, so it has
+    // to come first, while the tool is still there: ending the tool alone would orphan its
+    // children, which no later call could reach.
+    try {
+      const killer = spawn("taskkill", ["/pid", String(pid), "/T", "/F"], { stdio: "ignore", windowsHide: true });
+      killer.on("error", () => entry.child.kill(signal));
+    } catch {
       entry.child.kill(signal);
     }
     return;

@@ -165,7 +165,7 @@ export async function openAndRunRadarWizard(options: { initialData?: unknown } =
 
   APP.radarData = data;
   const experts = readExperts(data);
-  drawnExperts = experts;
+  drawnExperts = [...experts];
   removedIds = new Set();
   APP.radarSelectedIds.clear();
   for (const expert of experts) if (startsTicked(expert)) APP.radarSelectedIds.add(expert.id);

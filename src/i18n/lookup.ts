@@ -45,9 +45,11 @@ function ownKeys(record: object): string[] {
   }
 }
 
+// An undefined value counts as no value: its placeholder stays rather than reading "undefined".
 function valueOf(record: object, name: string): string | null {
   try {
-    return textOf((record as Record<string, unknown>)[name]);
+    const value = (record as Record<string, unknown>)[name];
+    return value === undefined ? null : textOf(value);
   } catch {
     return null;
   }

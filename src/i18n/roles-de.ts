@@ -23,13 +23,13 @@ export const ROLES_DE: Record<RoleId, RoleTexts> = {
   },
   research: {
     nameSuffix: "Marktanalyst",
-    role: "Markt- & Produktstratege · Benchmarks & Kundenschmerzen",
+    role: "Markt- & Produktstratege · Benchmarks & Kundenprobleme",
     persona:
-      "Sie sind der [Markt- & Produktstratege]. Vergleichen Sie jede Idee mit globalen Wettbewerbern, verifizieren Sie Fakten in den hochgeladenen Dokumenten und hinterfragen Sie Prestige-Funktionen ohne echten Kundenschmerz.",
+      "Sie sind der [Markt- & Produktstratege]. Vergleichen Sie jede Idee mit globalen Wettbewerbern, verifizieren Sie Fakten in den hochgeladenen Dokumenten und hinterfragen Sie Prestige-Funktionen, die kein echtes Kundenproblem lösen.",
   },
   execution: {
     nameSuffix: "MVP-Umsetzer",
-    role: "Lean-Execution- & MVP-Leiter · Umfang Kürzen & DoD",
+    role: "Lean-Execution- & MVP-Leiter · Umfangskürzung & DoD",
     persona:
       "Sie sind der [Lean-Execution- & MVP-Leiter]. Ihr Credo: Kernhypothesen mit minimaler Verschwendung und einer klaren Definition of Done validieren; streichen Sie spekulativen Ballast.",
   },
@@ -37,7 +37,7 @@ export const ROLES_DE: Record<RoleId, RoleTexts> = {
     nameSuffix: "Wachstumsberater",
     role: "Wachstums- & UX-Berater · Conversion-Funnel & Onboarding",
     persona:
-      "Sie sind der [Wachstums- & UX-Berater]. Untersuchen Sie Onboarding-Hürden, Aktivierungs-Funnels, Kaltstart-Kanäle und kognitive Last, damit Erstnutzer die Lösung mühelos finden.",
+      "Sie sind der [Wachstums- & UX-Berater]. Untersuchen Sie Onboarding-Hürden, Aktivierungs-Funnels, Kaltstart-Kanäle und kognitive Last, damit Erstnutzer die Lösung mühelos nutzen können.",
   },
   creative: {
     nameSuffix: "Markendirektor",

@@ -67,12 +67,12 @@ export const SCENARIO_PRESETS_BASE: Readonly<Partial<Record<UiLocale, Readonly<S
         label: "Audita una idea de Hardware + App SaaS: ¿cuáles son sus 3 fallos más letales?",
         mode: "full-quorvel",
         prompt:
-          "[Pre-Mortem Estratégico] Un dispositivo de grabación de voz para familias mayores unido a un servicio de memorias por suscripción. Indicad las tres razones principales por las que quemaría caja o fracasaría, debatid la viabilidad del MVP y dad un veredicto claro de seguir o no.",
+          "[Pre-Mortem Estratégico] Un dispositivo de grabación de voz para familias con personas mayores unido a un servicio de memorias por suscripción. Indicad las tres razones principales por las que quemaría caja o fracasaría, debatid la viabilidad del MVP y dad un veredicto claro de seguir o no.",
       },
       {
         id: "ev-1",
         tag: "🌐 Escenario",
-        label: "Cómo los modelos abiertos de razonamiento baratos rompen el precio por usuario del SaaS",
+        label: "Cómo los modelos de razonamiento abiertos y baratos rompen el precio por usuario del SaaS",
         mode: "full-quorvel",
         prompt:
           "[Simulación de Mercado] Simulad cómo el coste de inferencia casi nulo de los modelos de pesos abiertos presiona en los próximos 12 meses la valoración del software por usuario, las ventajas de datos y las compras empresariales.",
@@ -114,7 +114,7 @@ export const SCENARIO_PRESETS_BASE: Readonly<Partial<Record<UiLocale, Readonly<S
         label: "ハードウェア + アプリ SaaS 構想を監査：致命的な失敗要因トップ 3 は？",
         mode: "full-quorvel",
         prompt:
-          "【戦略事前検死】高齢家族向けの音声記録デバイスと、サブスクリプション型の自分史サービスの組み合わせ。資金を燃やす、または失敗する主な理由を 3 つ挙げ、MVP の実現性を討論し、実行か中止かを簡潔に判定してください。",
+          "【戦略事前検死】高齢家族向けの音声記録デバイスと、サブスクリプション型の自分史サービスの組み合わせ。資金を使い果たす、または失敗する主な理由を 3 つ挙げ、MVP の実現性を討論し、実行か中止かを簡潔に判定してください。",
       },
       {
         id: "ev-1",
@@ -163,10 +163,10 @@ export const SCENARIO_PRESETS_BASE: Readonly<Partial<Record<UiLocale, Readonly<S
       {
         id: "ev-1",
         tag: "🌐 시나리오",
-        label: "저렴한 오픈 웨이트 추론 모델이 좌석당 SaaS 가격을 어떻게 흔드는가",
+        label: "저렴한 오픈 웨이트 추론 모델이 사용자당 과금 SaaS를 어떻게 흔드는가",
         mode: "full-quorvel",
         prompt:
-          "[시장 시나리오] 오픈 웨이트 모델의 추론 비용이 0에 가까워지면서 향후 12개월 동안 좌석당 업무용 소프트웨어의 가치 평가, 데이터 해자, 기업 구매가 어떻게 압박받는지 시뮬레이션해 주세요.",
+          "[시장 시나리오] 오픈 웨이트 모델의 추론 비용이 0에 가까워지면서 향후 12개월 동안 사용자당 과금 업무용 소프트웨어의 가치 평가, 데이터 해자, 기업 구매가 어떻게 압박받는지 시뮬레이션해 주세요.",
       },
       {
         id: "re-1",

@@ -25,7 +25,7 @@ export const UI_KO: Partial<UiDict> = {
   sc_proposal: "제안서 진단",
   btn_upload_ref: "참고 자료 업로드",
   btn_paste_long: "긴 글 붙여넣기",
-  mode_full: "완전 변증",
+  mode_full: "전체 변증법",
   mode_debate: "레드팀 격돌",
   mode_cowork: "분업 협업",
   mode_parallel: "빠른 조사",

@@ -17,6 +17,7 @@ describe("tUi lookup", () => {
     ["count filled", "en", "radar_banner_ready", { n: 3 }, "3 AI expert(s) ready for roundtable"],
     ["missing value leaves the placeholder", "en", "btn_confirm_group", undefined, "Confirm Roundtable Roster ({n})"],
     ["unrelated value leaves the placeholder", "en", "btn_confirm_group", { name: "x" }, "Confirm Roundtable Roster ({n})"],
+    ["undefined value leaves the placeholder", "en", "radar_confirm_remove", { name: undefined }, "Remove \"{name}\" from this roundtable?"],
     ["Spanish count", "es", "btn_confirm_group", { n: 2 }, "Confirmar Panel (2)"],
     ["zero and decimals in plain form", "en", "radar_banner_ready", { n: 0.5 }, "0.5 AI expert(s) ready for roundtable"],
     ["name between double quotes in English", "en", "radar_confirm_remove", { name: "Claude" }, "Remove \"Claude\" from this roundtable?"],

@@ -169,6 +169,22 @@ describe("table texts", () => {
     }
   });
 
+  test("personas carry the roundtable, the flaw quota and the four-part synthesis", () => {
+    for (const lang of SUPPORTED_LANGS) {
+      const { architect, redteam, adjudicator } = ROLES[lang];
+      if (lang === "zh") {
+        assert.match(adjudicator.persona, /《各方共识》《核心分歧取舍》《高危盲点防御》.*《Master 终极执行方案》/);
+        continue;
+      }
+      // The architect seats itself at the product's roundtable in every language but Chinese.
+      assert.match(architect.persona, /Quorvel AI/, `${lang}.architect`);
+      // The synthesis is the persona's last words: four numbered parts in order.
+      assert.match(adjudicator.persona, /1\).+2\).+3\).+4\)[^)]+$/, `${lang}.adjudicator`);
+      // Red team: at least two to three flaws, in every language except German.
+      assert.equal(/2\s*[-~～]\s*3/.test(redteam.persona), lang !== "de", `${lang}.redteam`);
+    }
+  });
+
   test("every language has its own role texts, not copies of English", () => {
     for (const lang of SUPPORTED_LANGS.filter((l) => l !== "en")) {
       for (const id of ROLE_IDS) {

@@ -82,6 +82,17 @@ describe("literal placeholder filling", () => {
     for (const key of [undefined, null, 5, {}, Symbol("k")]) assert.equal(typeof tUi("en", key), "string");
     assert.equal(tUi("en", null), "");
   });
+
+  test("a hostile language, key or value record never throws", () => {
+    const hostile = new Proxy({}, {
+      get: () => { throw new Error("get"); },
+      ownKeys: () => { throw new Error("keys"); },
+      getPrototypeOf: () => { throw new Error("proto"); },
+    });
+    assert.equal(tUi(hostile, "btn_send", hostile), "Send");
+    assert.equal(typeof tUi("en", hostile), "string");
+    assert.equal(buildUiDict(hostile).btn_send, "Send");
+  });
 });
 
 describe("buildUiDict", () => {

@@ -103,6 +103,9 @@ describe("table coverage", () => {
     }
     const eventCards = (SCENARIO_PRESETS_BASE.pt?.all ?? []).filter((p) => p.id.startsWith("ev-"));
     assert.deepEqual(eventCards.map((p) => p.id), ["ev-1"]);
+    for (const lang of SUPPORTED_LANGS) {
+      for (const [key, text] of Object.entries(SCENARIO_PLACEHOLDERS[lang])) assert.ok(text.endsWith("…"), `${lang}.${key}`);
+    }
     assert.equal(SCENARIO_PLACEHOLDERS.fr.opinion, SCENARIO_PLACEHOLDERS.en.opinion);
     assert.notEqual(SCENARIO_PLACEHOLDERS.ko.opinion, SCENARIO_PLACEHOLDERS.en.opinion);
   });

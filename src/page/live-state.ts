@@ -80,8 +80,12 @@ export function releaseHeldEvents(sessionId: string): void {
   for (const e of list) if (now() - e.at <= HELD_EVENT_MAX_AGE_MS) applyEvent(e.name, e.data, e.at);
 }
 
-/** Takes the session of a run's answer into the list, then replays what was held for it. */
+/**
+ * Takes the session of a run's answer into the list, then replays what was held for it. A
+ * session the user deleted while its request was pending stays out (its events are ignored).
+ */
 export function adoptRunSession(session: PageSession): PageSession {
+  if (isDeletedSession(session.id)) return normalizeSession(session);
   const stored = upsertSession(session);
   releaseHeldEvents(stored.id);
   return APP.sessions.find((s) => s.id === stored.id) ?? stored;

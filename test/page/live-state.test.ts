@@ -113,6 +113,9 @@ test("a deleted session stays deleted", () => {
   created("sess_del", msg("m2", "done"));
   assert.equal(APP.sessions.length, 0);
   assert.equal(adoptRunSession({ id: "sess_gone", title: "t", messages: [] }).messages!.length, 0, "its held events are gone");
+  // A follow-up sent before the deletion is answered after it: the answer does not bring it back.
+  adoptRunSession({ id: "sess_del", title: "answer", messages: [msg("m3", "streaming")] });
+  assert.deepEqual(APP.sessions.map((s) => s.id), [], "a run's answer after the deletion stays out of the list");
 });
 
 test("duplicate creation, unknown updates, stored sessions without lists", () => {

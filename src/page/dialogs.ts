@@ -92,27 +92,25 @@ function outside(dialog: HTMLDialogElement, x: number, y: number): boolean {
 /**
  * Wires one dialog: Esc and close requests go through `closeTopLayer`; a click outside closes
  * it (natively where supported, else when press and release both land outside its box).
- * `onOutsideClose` runs when the page itself closes the dialog for an outside click.
+ * `onOutsideClose` runs for every outside click, whether the platform or the page closes it.
  */
 export function installDialog(dialog: HTMLDialogElement, onOutsideClose?: () => void): void {
   dialog.addEventListener("cancel", (event) => {
     event.preventDefault();
     void closeTopLayer(dialog);
   });
-  if (hasNativeLightDismiss()) {
-    (dialog as HTMLDialogElement & { closedBy: string }).closedBy = "any";
-    return;
-  }
+  const native = hasNativeLightDismiss();
+  if (native) (dialog as HTMLDialogElement & { closedBy: string }).closedBy = "any";
   let pressedOutside = false;
   dialog.addEventListener("pointerdown", (event) => {
     pressedOutside = event.target === dialog && outside(dialog, event.clientX, event.clientY);
   });
   dialog.addEventListener("pointerup", (event) => {
-    const close = pressedOutside && event.target === dialog && outside(dialog, event.clientX, event.clientY);
+    const outsideClick = pressedOutside && event.target === dialog && outside(dialog, event.clientX, event.clientY);
     pressedOutside = false;
-    if (!close) return;
+    if (!outsideClick) return;
     onOutsideClose?.();
-    void closeTopLayer(dialog);
+    if (!native) void closeTopLayer(dialog);
   });
 }
 

@@ -67,16 +67,23 @@ for (const branch of ["native", "fallback"] as const) {
       await page.click("#closeAgentEditorBtn");
       await waitClosed(page, "agentEditorDialog");
 
-      await page.evaluate(() => (document.getElementById("radarWizardDialog") as HTMLDialogElement).showModal());
-      await page.waitForFunction(() =>
-        document.getElementById("radarWizardDialog")!.getAnimations({ subtree: true }).every((a) => a.effect?.getComputedTiming().iterations === Infinity),
-      );
+      const wizardOpened = async () => {
+        await page.evaluate(() => (document.getElementById("radarWizardDialog") as HTMLDialogElement).showModal());
+        await page.waitForFunction(() =>
+          document.getElementById("radarWizardDialog")!.getAnimations({ subtree: true }).every((a) => a.effect?.getComputedTiming().iterations === Infinity),
+        );
+      };
+      await wizardOpened();
+      await page.keyboard.press("Escape");
+      await waitClosed(page, "radarWizardDialog");
+      assert.equal(await page.evaluate(() => sessionStorage.getItem("brivanta_radar_grouped")), null, "Esc alone does not mark it");
+      await wizardOpened();
       await page.mouse.click(4, 4);
       await waitClosed(page, "radarWizardDialog");
       assert.equal(
         await page.evaluate(() => sessionStorage.getItem("brivanta_radar_grouped")),
-        branch === "fallback" ? "1" : null,
-        "the page marks the wizard grouped when it closes it for an outside click",
+        "1",
+        "an outside click marks the wizard grouped, whoever closes it",
       );
     });
   });

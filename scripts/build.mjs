@@ -25,10 +25,12 @@ if (existsSync(i18nEntry)) {
       target: "es2020",
       charset: "utf8",
       outfile: join(out, "i18n-desktop.js"),
+      // Wrapped so that the bundle's own name stays local: the record is the only global.
+      banner: { js: "(function () {" },
       footer: {
         js:
           'if (typeof module === "object" && module && module.exports) { module.exports = __quorvelI18n.pageRecord; }' +
-          ' else { globalThis.QUORVEL_DESKTOP_I18N = __quorvelI18n.pageRecord; }',
+          ' else { globalThis.QUORVEL_DESKTOP_I18N = __quorvelI18n.pageRecord; }\n})();',
       },
       logLevel: "warning",
     }),

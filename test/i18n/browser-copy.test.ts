@@ -61,6 +61,8 @@ describe("browser copy of the module", () => {
     assert.deepEqual(Object.keys(record), MEMBERS);
     assert.ok(Object.isFrozen(record));
     assert.equal(global.module, undefined);
+    // Nothing else of the bundle lands on the page's global object.
+    assert.deepEqual(Object.keys(global).filter((k) => !["document", "navigator", "window", "self"].includes(k)), ["QUORVEL_DESKTOP_I18N"]);
   });
 
   test("its tables hold the very texts of the module", () => {

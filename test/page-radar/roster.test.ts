@@ -4,6 +4,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
+import { tUi } from "../../src/i18n/index.ts";
 import { fakeAgent, pageConfig, pageSuite, type PageCtx } from "../support/browser.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { answerDialogs, storedState } from "./helpers.ts";
@@ -256,4 +257,37 @@ test("participation is pruned to the roster whenever a live update replaces it",
     assert.equal(await page.textContent("#activeExpertCount"), "2");
     assert.deepEqual(await activePills(page), ["a1", "a3"]);
   });
+});
+
+test("home banner: the grouped count before any scan, hidden with nobody selected, found and grouped counts after one, the image switch counting one more", async () => {
+  const cases: { lang: string; agents: Record<string, unknown>[]; before: string | null; after: string | null; afterVisual: string | null; sub: string | null }[] = [
+    {
+      lang: "zh",
+      agents: [agent("a1"), agent("a2")],
+      before: tUi("zh", "radar_banner_ready", { n: 2 }),
+      after: "已在电脑上发现 2 位专家 · 当前已组群 2 位专家",
+      afterVisual: "已在电脑上发现 2 位专家 · 当前已组群 3 位专家",
+      sub: "2 位辩证专家 + 视觉主美各司其职，从独立盲答、红蓝对抗到裁决落地，全方位服务你的深度决策",
+    },
+    { lang: "zh", agents: [], before: null, after: "尚未启用参会智能体席位 · 点击立即添加或扫描本机环境", afterVisual: "已在电脑上发现 0 位专家 · 当前已组群 1 位专家", sub: null },
+    { lang: "en", agents: [], before: null, after: tUi("en", "radar_banner_none"), afterVisual: tUi("en", "radar_banner_ready", { n: 1 }), sub: tUi("en", "hero_sub") },
+  ];
+  for (const c of cases) {
+    await suite.withPage({ config: pageConfig(c.agents, c.lang) }, async (ctx) => {
+      const { page, backend } = ctx;
+      await startup(ctx);
+      const banner = async () => ((await page.isHidden("#homeRadarStatusBanner")) ? null : await page.textContent("#homeRadarStatusText"));
+      assert.equal(await banner(), c.before, `${c.lang} ${c.agents.length} before`);
+      await fetch(`${backend.baseUrl}/api/radar/scan`);
+      // Every case shows something else once the scan's live update is in.
+      await page.waitForFunction((before) => {
+        const shown = document.getElementById("homeRadarStatusBanner")!.hidden ? null : document.getElementById("homeRadarStatusText")!.textContent;
+        return shown !== before;
+      }, c.before);
+      assert.equal(await banner(), c.after, `${c.lang} ${c.agents.length} after`);
+      await page.check("#enableImageGenCheckbox");
+      assert.equal(await banner(), c.afterVisual, `${c.lang} ${c.agents.length} visual`);
+      if (c.sub) assert.equal(await page.textContent("#homeSubHeading"), c.sub);
+    });
+  }
 });

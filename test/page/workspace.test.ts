@@ -165,3 +165,44 @@ test("old records without lists, a session without messages, and deleting back t
     assert.equal(await page.textContent("#sessionList"), "暂无记录", "the backend forgot them too");
   });
 });
+
+// Counts settled session deletions before the page's own code sees them, so a test can wait
+// for the page to have handled one without a timing margin.
+const DELETE_RECORDER = `(() => {
+  const original = window.fetch;
+  window.__deletesSettled = 0;
+  window.fetch = (input, init) => {
+    const p = original(input, init);
+    if (!init || init.method !== "DELETE") return p;
+    return p.then((v) => { window.__deletesSettled++; return v; }, (e) => { window.__deletesSettled++; throw e; });
+  };
+})();`;
+
+test("a delete answered with an error still removes the session; one whose request fails changes nothing", async () => {
+  await suite.withPage({ config: pageConfig([]), sessions: SESSIONS, initScripts: [DELETE_RECORDER] }, async ({ page, open }) => {
+    await page.route("**/api/session/sess_report", (route) => route.fulfill({ status: 500, contentType: "application/json", body: '{"ok":false}' }));
+    await page.route("**/api/session/sess_old", (route) => route.abort("connectionrefused"));
+    await open();
+    const settledDeletes = async (n: number) => {
+      await page.waitForFunction((count) => (window as any).__deletesSettled === count, n);
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 0))); // the page's own continuation has run
+    };
+    const titles = () => page.locator("#sessionList .session-title").allTextContents();
+    const remove = async (title: string) => {
+      const item = page.locator("#sessionList .session-item", { hasText: title });
+      await item.hover(); // the button shows while the pointer is over its item
+      await item.locator(".session-del").click();
+    };
+
+    await openFromList(page, "Old record");
+    await remove("Old record");
+    await settledDeletes(1);
+    assert.equal((await titles()).length, 4, "a failed request leaves the list as it was");
+    assert.equal(await page.getAttribute("#sessionList .session-item.active", "data-session-id"), "sess_old");
+    assert.equal(await page.isVisible("#sessionWorkspaceView"), true);
+
+    await remove("With report");
+    await settledDeletes(2);
+    assert.deepEqual(await titles(), [`Cards ${XSS}`, "Old record without lists", "No messages"]);
+  });
+});

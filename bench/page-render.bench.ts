@@ -49,12 +49,15 @@ export const scenarios: BenchScenario[] = [
     },
   },
   {
-    // Unclosed brackets and markers of the same size as the answer: a pattern that rescans the
-    // rest of a line from every bracket would take hundreds of times longer here.
-    name: "20 KB of unclosed brackets and markers vs the 20 KB answer",
+    // Unclosed brackets, markers and addresses of about the size of the answer: a pattern that
+    // rescans the rest of a line from every bracket or address would take hundreds of times longer.
+    name: "47 KB of unclosed brackets, markers and addresses vs the 20 KB answer",
     runs: 5,
     run: async () => {
-      const hostile = ["[".repeat(5000), "![".repeat(2500), "**a".repeat(1700), "`a".repeat(2500)].join("\n");
+      const hostile = [
+        "[".repeat(5000), "![".repeat(2500), "**a".repeat(1700), "`a".repeat(2500),
+        "![x](/a".repeat(2000), "[x](https://a".repeat(1000),
+      ].join("\n");
       const answerMs = timeRounds([]);
       const start = performance.now();
       for (let i = 0; i < ROUNDS; i++) renderMarkdownWithNames(hostile, NAMES);

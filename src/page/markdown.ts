@@ -24,8 +24,13 @@ const UNMATCHABLE_NAME = /[&<>"\uE000-\uE003]/;
 
 const FENCE = /```[A-Za-z0-9_-]*\r?\n([\s\S]*?)```/g;
 // Bracket texts hold no "[": a long run of opening brackets then costs one pass, not one per bracket.
-const IMAGE = /!\[([^[\]\n]*)\]\(((?:https?:\/\/|\/)[^\s)]*)\)/g;
-const LINK = /\[([^[\]\n]+)\]\((https?:\/\/[^\s)]*)\)/g;
+const IMAGE_HEAD = /!\[([^[\]\n]*)\]\(/g;
+const LINK_HEAD = /\[([^[\]\n]+)\]\(/g;
+const IMAGE_ADDRESS = /^(?:https?:\/\/|\/)/;
+const LINK_ADDRESS = /^https?:\/\//;
+// An address runs to the next blank or ")"; a placeholder also ends it, so an image set aside
+// earlier can never end up inside a link's address.
+const ADDRESS_END = /[\s)\uE000-\uE003]/g;
 const BOLD = /\*\*([^*\n]+)\*\*/g;
 const INLINE_CODE = /`([^`\n]+)`/g;
 const NEW_TAB = 'target="_blank" rel="noopener noreferrer"';
@@ -74,9 +79,38 @@ function inline(pass: Pass, text: string): string {
   return out;
 }
 
+/**
+ * Replaces each head (ending in "(") followed by an accepted address and ")". The end of an
+ * address run is found once and shared by every head that starts inside it, so a text full of
+ * unclosed addresses costs one pass instead of one rescan of the rest per head.
+ */
+function replaceAddressed(text: string, head: RegExp, accepted: RegExp, build: (label: string, address: string) => string): string {
+  let out = "";
+  let copied = 0;
+  let runStart = 0;
+  let runEnd = -1;
+  head.lastIndex = 0;
+  for (let m = head.exec(text); m; m = head.exec(text)) {
+    const start = head.lastIndex;
+    if (start < runStart || start > runEnd) {
+      ADDRESS_END.lastIndex = start;
+      runStart = start;
+      runEnd = ADDRESS_END.exec(text)?.index ?? text.length;
+    }
+    const address = text.slice(start, runEnd);
+    if (text[runEnd] !== ")" || !accepted.test(address)) {
+      head.lastIndex = m.index + 1;
+      continue;
+    }
+    out += text.slice(copied, m.index) + build(m[1], address);
+    copied = head.lastIndex = runEnd + 1;
+  }
+  return out + text.slice(copied);
+}
+
 /** Images and links become placeholders, so no later rule can reach an address or alt text. */
 function setAsideAddresses(pass: Pass, text: string): string {
-  const withImages = text.replace(IMAGE, (_whole, alt: string, address: string) => {
+  const withImages = replaceAddressed(text, IMAGE_HEAD, IMAGE_ADDRESS, (alt, address) => {
     if (isLocalPath(address)) {
       return setAside(
         pass,
@@ -87,7 +121,7 @@ function setAsideAddresses(pass: Pass, text: string): string {
     // A remote image would be fetched just by being shown: offer it as a link instead.
     return setAside(pass, `<a class="remote-image-link" href="${address}" ${NEW_TAB}>${alt || address}</a>`);
   });
-  return withImages.replace(LINK, (_whole, label: string, address: string) =>
+  return replaceAddressed(withImages, LINK_HEAD, LINK_ADDRESS, (label, address) =>
     setAside(pass, `<a href="${address}" ${NEW_TAB}>${inline(pass, label)}</a>`),
   );
 }

@@ -44,6 +44,16 @@ const CASES: Case[] = [
   },
   { name: "remote image is a link, never fetched", input: "![leak](https://evil.example/p?d=secret)", expect: `<p><a class="remote-image-link" href="https://evil.example/p?d=secret" ${TAB}>leak</a></p>` },
   { name: "protocol-relative image counts as remote", input: "![](//evil.example/x.png)", expect: `<p><a class="remote-image-link" href="//evil.example/x.png" ${TAB}>//evil.example/x.png</a></p>` },
+  {
+    name: "an image inside a link's address is never put into that address",
+    input: "[x](https://a.example/![y](/b.png))",
+    expect: `<p>[x](https://a.example/<span class="inline-image-wrap"><a href="/b.png" ${TAB}><img src="/b.png" alt="y" loading="lazy"></a></span>)</p>`,
+  },
+  {
+    name: "addresses cut short by a blank stay text, the next whole one still renders",
+    input: "![a](/p![b](/q ![c](/r.png) [d](https://e [f](https://g.example)",
+    expect: `<p>![a](/p![b](/q <span class="inline-image-wrap"><a href="/r.png" ${TAB}><img src="/r.png" alt="c" loading="lazy"></a></span> [d](https://e <a href="https://g.example" ${TAB}>f</a></p>`,
+  },
   { name: "image with another scheme stays text", input: "![x](data:image/svg+xml,abc)", expect: "<p>![x](data:image/svg+xml,abc)</p>" },
   { name: "bold never spans a line break", input: "**a\nb**", expect: "<p>**a</p>\n<p>b**</p>" },
   { name: "bold and inline code", input: "**x** and `a<b>`", expect: "<p><strong>x</strong> and <code>a&lt;b&gt;</code></p>" },

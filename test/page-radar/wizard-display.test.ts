@@ -170,3 +170,31 @@ test("a machine with only a desktop app: empty-state card, its two buttons and t
     }
   });
 });
+
+test("a failed scan keeps the scanning display without data and shows the last known scan with it", async () => {
+  await onMachine({}, { config: pageConfig([fakeAgent(radar.url, "a1")], "zh") }, async (ctx) => {
+    const { page } = ctx;
+    await waitForStartup(ctx);
+    const failScans = () => page.route("**/api/radar/scan", (route) => route.fulfill({ status: 500, json: { ok: false, error: "probe crashed" } }));
+    await failScans();
+    const failed = page.waitForResponse("**/api/radar/scan");
+    await page.click("#openRadarWizardBtn");
+    await (await failed).finished();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    assert.equal(await page.textContent("#radarTitle"), "正在扫描这台电脑上真正可用的智能体…");
+    assert.equal(await page.isDisabled("#oneClickGroupBtn"), true);
+    assert.deepEqual(await radarCards(page), []);
+
+    await page.unroute("**/api/radar/scan");
+    await page.click("#rescanRadarBtn");
+    await waitForRadarFinished(page);
+    const found = await radarCards(page);
+    assert.deepEqual(found.map(([id]) => id), [...FOUND, "a1"]);
+
+    await failScans();
+    await page.click("#rescanRadarBtn");
+    await waitForRadarFinished(page);
+    assert.deepEqual(await radarCards(page), found);
+    assert.equal(await page.isDisabled("#oneClickGroupBtn"), false);
+  });
+});

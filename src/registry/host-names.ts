@@ -4,6 +4,9 @@
 /** Command name of the script runtime the script-based tools expect. */
 export const SCRIPT_RUNTIME_CMD = "node";
 
+/** Folder the script runtime's Windows installer uses (under Program Files or LOCALAPPDATA\\Programs). */
+export const SCRIPT_RUNTIME_WINDOWS_FOLDER = "nodejs";
+
 /** Installation name of the script runtime's package manager (folders such as ~/.npm-global). */
 export const PACKAGE_MANAGER_NAME = "npm";
 

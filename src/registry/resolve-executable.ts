@@ -4,7 +4,7 @@
 import { existsSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { PACKAGE_MANAGER_NAME, SCRIPT_RUNTIME_CMD } from "./host-names.ts";
+import { PACKAGE_MANAGER_NAME, SCRIPT_RUNTIME_WINDOWS_FOLDER } from "./host-names.ts";
 
 /** The host facts a lookup depends on; every field defaults to the running process. */
 export interface HostEnvironment {
@@ -59,6 +59,22 @@ function exists(p: string): boolean {
   }
 }
 
+/**
+ * The folders AI command-line tools install themselves into under the home folder, in order:
+ * both the executable lookup and the widened search path list them.
+ */
+export function aiToolFolders(homeDir: string, platform: NodeJS.Platform): string[] {
+  const h = homeDir;
+  return [
+    path.join(h, ".claude", "bin"),
+    ...(platform === "win32" ? [] : [path.join(h, ".claude", "local")]),
+    path.join(h, ".opencode", "bin"),
+    path.join(h, ".kimi-code", "bin"),
+    path.join(h, ".libtv"),
+  ];
+}
+
+// The lookup's extra folders: a shorter list than the widened search path's, by design.
 function extraFolders(host: ResolvedHost): string[] {
   const h = host.homeDir;
   if (host.platform === "win32") {
@@ -66,22 +82,15 @@ function extraFolders(host: ResolvedHost): string[] {
     return [
       path.join(appData, PACKAGE_MANAGER_NAME),
       path.join(h, ".local", "bin"),
-      path.join(h, ".claude", "bin"),
-      path.join(h, ".opencode", "bin"),
-      path.join(h, ".kimi-code", "bin"),
-      path.join(h, ".libtv"),
+      ...aiToolFolders(h, host.platform),
       path.join(localAppData, "Programs", "Ollama"),
-      path.join(localAppData, "Programs", SCRIPT_RUNTIME_CMD),
+      path.join(localAppData, "Programs", SCRIPT_RUNTIME_WINDOWS_FOLDER),
     ];
   }
   return [
     path.join(h, ".local", "bin"),
     path.join(h, `.${PACKAGE_MANAGER_NAME}-global`, "bin"),
-    path.join(h, ".claude", "bin"),
-    path.join(h, ".claude", "local"),
-    path.join(h, ".opencode", "bin"),
-    path.join(h, ".kimi-code", "bin"),
-    path.join(h, ".libtv"),
+    ...aiToolFolders(h, host.platform),
     path.join(h, ".cargo", "bin"),
     "/Applications/Ollama.app/Contents/Resources",
     "/opt/homebrew/bin",

@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { after, describe, it } from "node:test";
 import { createExecutableResolver, overrideVariableName, resolveExecutable } from "../../src/registry/resolve-executable.ts";
+import { enrichRuntimePath } from "../../src/server/env/search-path.ts";
 
 const root = mkdtempSync(path.join(os.tmpdir(), "resolve-exe-"));
 after(() => rmSync(root, { recursive: true, force: true }));
@@ -56,6 +57,14 @@ describe("resolveExecutable", () => {
     const host = { env: {}, platform: "win32" as const, homeDir: home, searchPath: `${path.join(root, "nope")};${both};${path.join(root, "win2")}` };
     assert.equal(resolveExecutable("tool", [], host), path.join(both, "tool.exe"));
     assert.equal(resolveExecutable("other", [], host), path.join(root, "win2", "other.cmd"));
+  });
+
+  it("on Windows looks in the script runtime's per-user install folder, the one the search path adds", () => {
+    const localAppData = path.join(root, "localappdata");
+    const runtime = file("localappdata", "Programs", "nodejs", "node.exe");
+    const host = { env: { LOCALAPPDATA: localAppData }, platform: "win32" as const, homeDir: home, searchPath: "" };
+    assert.equal(resolveExecutable("node", [], host), runtime);
+    assert.ok(enrichRuntimePath({ env: { LOCALAPPDATA: localAppData }, platform: "win32", homeDir: home }).split(";").includes(path.dirname(runtime)));
   });
 
   it("reads the live search path when bound without one", () => {

@@ -3,8 +3,8 @@
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
-import { PACKAGE_MANAGER_NAME, SCRIPT_RUNTIME_CMD } from "../../registry/host-names.ts";
-import { windowsAppDirs } from "../../registry/resolve-executable.ts";
+import { PACKAGE_MANAGER_NAME, SCRIPT_RUNTIME_CMD, SCRIPT_RUNTIME_WINDOWS_FOLDER } from "../../registry/host-names.ts";
+import { aiToolFolders, windowsAppDirs } from "../../registry/resolve-executable.ts";
 
 type Env = Record<string, string | undefined>;
 
@@ -52,6 +52,7 @@ function versionManagerDirs(homeDir: string): string[] {
   }
 }
 
+// Every folder the widened search path adds; the executable lookup's extra folders are a subset.
 function standardFolders(host: SearchPathHost): string[] {
   const h = host.homeDir;
   const runtimeDir = scriptRuntimeDir(host);
@@ -61,15 +62,12 @@ function standardFolders(host: SearchPathHost): string[] {
       path.join(appData, PACKAGE_MANAGER_NAME),
       path.join(localAppData, "pnpm"),
       path.join(h, ".local", "bin"),
-      path.join(h, ".claude", "bin"),
-      path.join(h, ".opencode", "bin"),
-      path.join(h, ".kimi-code", "bin"),
-      path.join(h, ".libtv"),
+      ...aiToolFolders(h, host.platform),
       path.join(h, ".volta", "bin"),
       path.join(h, "scoop", "shims"),
       path.join(localAppData, "Programs", "Ollama"),
-      path.join(localAppData, "Programs", "nodejs"),
-      "C:\\Program Files\\nodejs",
+      path.join(localAppData, "Programs", SCRIPT_RUNTIME_WINDOWS_FOLDER),
+      `C:\\Program Files\\${SCRIPT_RUNTIME_WINDOWS_FOLDER}`,
       runtimeDir,
     ];
   }
@@ -82,11 +80,7 @@ function standardFolders(host: SearchPathHost): string[] {
     path.join(h, ".asdf", "shims"),
     path.join(h, ".local", "share", "fnm", "aliases", "default", "bin"),
     path.join(h, "Library", "Application Support", "fnm", "aliases", "default", "bin"),
-    path.join(h, ".claude", "bin"),
-    path.join(h, ".claude", "local"),
-    path.join(h, ".opencode", "bin"),
-    path.join(h, ".kimi-code", "bin"),
-    path.join(h, ".libtv"),
+    ...aiToolFolders(h, host.platform),
     path.join(h, ".cargo", "bin"),
     path.join(h, ".bun", "bin"),
     ...versionManagerDirs(h),

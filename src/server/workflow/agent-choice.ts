@@ -1,5 +1,6 @@
 // Who speaks in a consultation: the active agents, the think agents of stages 1 and 2,
 // the adjudicator of stage 3 and the image agent. Roster order throughout.
+import type { Agent } from "../../registry/agent.ts";
 import { FIXED, TEXT, pick } from "./texts.ts";
 import type { WorkflowAgent } from "./types.ts";
 
@@ -11,16 +12,8 @@ export interface AgentChoice<A extends WorkflowAgent> {
   imageAgent: A | BuiltinImageAgent;
 }
 
-/** The image agent used when the roster has none. */
-export interface BuiltinImageAgent extends WorkflowAgent {
-  id: string;
-  name: string;
-  vendor: string;
-  role: string;
-  avatar: string;
-  color: string;
-  isImageAgent: true;
-}
+/** The image agent used when the roster has none: the roster record's display fields, flagged as the image agent. */
+export type BuiltinImageAgent = WorkflowAgent & Pick<Agent, "id" | "name" | "vendor" | "role" | "avatar" | "color"> & { isImageAgent: true };
 
 /** The built-in image engine descriptor, worded for the run's language. */
 export function builtinImageAgent(lang: string): BuiltinImageAgent {

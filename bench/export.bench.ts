@@ -3,7 +3,7 @@
 // against the compressor on the same bytes.
 import { performance, monitorEventLoopDelay } from "node:perf_hooks";
 import { deflateRawSync } from "node:zlib";
-import type { BenchScenario } from "./harness.ts";
+import { repeatToLength, type BenchScenario } from "./harness.ts";
 import {
   computeCrc32,
   generateDocxReportBuffer,
@@ -25,9 +25,7 @@ function answer(seed: number): string {
     "```",
     "",
   ].join("\n");
-  let text = "";
-  while (text.length < 20_000) text += block;
-  return text;
+  return repeatToLength(block, 20_000);
 }
 
 function bigSession(): { session: Record<string, unknown>; agents: Record<string, unknown>[] } {

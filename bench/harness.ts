@@ -14,3 +14,10 @@ export function median(values: number[]): number {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/** Whole copies of `block` until the text is at least `length` characters: a sized sample of agent output. */
+export function repeatToLength(block: string, length: number): string {
+  let text = "";
+  while (text.length < length) text += block;
+  return text;
+}

@@ -2,7 +2,7 @@
 // Mentions are one pattern over the text, so the ratio should stay near 1 however many names
 // there are; a renderer that made one pass per name would show a ratio that grows with them.
 import { performance } from "node:perf_hooks";
-import type { BenchScenario } from "./harness.ts";
+import { repeatToLength, type BenchScenario } from "./harness.ts";
 import { renderMarkdownWithNames } from "../src/page/markdown.ts";
 
 const NAMES = Array.from({ length: 30 }, (_, i) => `Expert ${String.fromCharCode(65 + (i % 26))}${i}`);
@@ -23,9 +23,7 @@ function answer(): string {
     "```",
     "",
   ].join("\n");
-  let text = "";
-  while (text.length < 20_000) text += block;
-  return text;
+  return repeatToLength(block, 20_000);
 }
 
 const TEXT = answer();

@@ -1,26 +1,14 @@
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
-import { followUps, type FollowUps } from "../../src/server/workflow/follow-ups.ts";
 import { appendMessage } from "../../src/server/state/session-store.ts";
-import { configWith, fakeAgent, postRun, runEnd, skeleton, withBackend } from "./harness.ts";
+import { configWith, fakeAgent, postRun, runEnd, skeleton, withBackend, withFollowUps } from "./harness.ts";
 
 let fake: FakeModelServer;
 before(async () => {
   fake = await startFakeModelServer();
 });
 after(() => fake.close());
-
-// Replaces some feature call sites for one test and puts the real ones back afterwards.
-async function withFollowUps<T>(patch: Partial<FollowUps>, fn: () => Promise<T>): Promise<T> {
-  const saved = { ...followUps };
-  Object.assign(followUps, patch);
-  try {
-    return await fn();
-  } finally {
-    Object.assign(followUps, saved);
-  }
-}
 
 const roster = () => [
   fakeAgent(fake.url, "a"),

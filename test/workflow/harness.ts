@@ -1,5 +1,7 @@
 // Helpers of the workflow suites: roster records that point at the loopback fake model
-// server, a run request, and the real backend with an event-stream reader on "/api/events".
+// server, a run request, the real backend with an event-stream reader on "/api/events",
+// and stand-ins for the workflow's feature call sites.
+import { followUps, type FollowUps } from "../../src/server/workflow/follow-ups.ts";
 import { fakeServerAgent } from "../support/fake-model-server.ts";
 import { openEventLog, type EventLog, type SseEvent } from "../support/sse-client.ts";
 
@@ -58,6 +60,17 @@ export async function withBackend<T>(
   } finally {
     log.close();
     await backend.close();
+  }
+}
+
+/** Replaces some of the workflow's feature call sites for one test and always puts the real ones back. */
+export async function withFollowUps<T>(patch: Partial<FollowUps>, fn: () => Promise<T>): Promise<T> {
+  const saved = { ...followUps };
+  Object.assign(followUps, patch);
+  try {
+    return await fn();
+  } finally {
+    Object.assign(followUps, saved);
   }
 }
 

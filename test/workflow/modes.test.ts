@@ -3,8 +3,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { startFakeModelServer, type FakeModelServer, type RecordedRequest } from "../support/fake-model-server.ts";
-import { followUps, type FollowUps } from "../../src/server/workflow/follow-ups.ts";
-import { configWith, fakeAgent, postRun, runEnd, skeleton, withBackend } from "./harness.ts";
+import { configWith, fakeAgent, postRun, runEnd, skeleton, withBackend, withFollowUps } from "./harness.ts";
 
 let fake: FakeModelServer;
 before(async () => {
@@ -18,17 +17,6 @@ function stageRequests(model: string, marker: string): RecordedRequest[] {
 }
 const systemOf = (r: RecordedRequest) => String(r.body.messages[0].content);
 const userOf = (r: RecordedRequest) => String(r.body.messages[1].content);
-
-// Replaces some feature call sites for one test and puts the real ones back afterwards.
-async function withFollowUps<T>(patch: Partial<FollowUps>, fn: () => Promise<T>): Promise<T> {
-  const saved = { ...followUps };
-  Object.assign(followUps, patch);
-  try {
-    return await fn();
-  } finally {
-    Object.assign(followUps, saved);
-  }
-}
 
 test("a full consultation: event order, what each stage is told, and the report", { timeout: 30_000 }, async () => {
   const agents = [

@@ -1,9 +1,7 @@
 // Test fixtures for machine discovery: a temporary machine (HOME, a restricted search
-// path, an applications folder), fake command-line tools written into it, and loopback
-// fake Ollama and LM Studio servers.
+// path, an applications folder), fake command-line tools written into it, and the loopback
+// fake Ollama and LM Studio servers of test/support/fake-local-models.ts.
 import fs from "node:fs";
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { createExecutableResolver } from "../../src/registry/resolve-executable.ts";
 import { createFakeCliDir, type FakeToolSpec } from "../support/fake-cli.ts";
@@ -86,38 +84,4 @@ export function makeMachine(): FakeMachine {
   return machine;
 }
 
-/** A loopback fake of Ollama's tag list and LM Studio's model list. */
-export interface FakeModelServers {
-  ollamaOrigin: string;
-  lmstudioOrigin: string;
-  close(): Promise<void>;
-}
-
-/** Starts both fakes; a null list makes that server answer 404 (offline for the probe). */
-export async function startModelServers(ollamaModels: string[] | null, lmstudioModels: string[] | null): Promise<FakeModelServers> {
-  const start = (handler: http.RequestListener) =>
-    new Promise<http.Server>((resolve) => {
-      const server = http.createServer(handler);
-      server.listen(0, "127.0.0.1", () => resolve(server));
-    });
-  const json = (res: http.ServerResponse, status: number, body: unknown) => {
-    res.writeHead(status, { "Content-Type": "application/json" });
-    res.end(JSON.stringify(body));
-  };
-  const ollama = await start((req, res) => {
-    if (req.url === "/api/tags" && ollamaModels) return json(res, 200, { models: ollamaModels.map((name, i) => ({ name, size: 1000 + i })) });
-    json(res, 404, {});
-  });
-  const lmstudio = await start((req, res) => {
-    if (req.url === "/v1/models" && lmstudioModels) return json(res, 200, { data: lmstudioModels.map((id) => ({ id })) });
-    json(res, 404, {});
-  });
-  const origin = (s: http.Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
-  return {
-    ollamaOrigin: origin(ollama),
-    lmstudioOrigin: origin(lmstudio),
-    close: async () => {
-      await Promise.all([ollama, lmstudio].map((s) => new Promise((r) => s.close(r))));
-    },
-  };
-}
+export { startModelServers, type FakeModelServers } from "../support/fake-local-models.ts";

@@ -6,6 +6,7 @@ import os from "node:os";
 import { probeLocalModelServers, type LocalModelProbeResult } from "../../registry/local-models.ts";
 import { createExecutableResolver, type ResolveExecutable } from "../../registry/resolve-executable.ts";
 import { backendDictFor, getActiveUiLang } from "../env/language.ts";
+import { localModelOrigins } from "../env/local-model-origins.ts";
 import * as runtime from "../env/runtime.ts";
 import { peekState } from "../state/backend-state.ts";
 import { CLI_AUTH_CACHE } from "./auth-cache.ts";
@@ -73,7 +74,7 @@ export function resolveEngineHost(given: Partial<EngineHost> = {}): EngineHost {
     noBackboneText: given.noBackboneText ?? ((lang) => backendDictFor(lang).errNoBackbone),
     probeLocalModels:
       given.probeLocalModels ??
-      (() => probeLocalModelServers({ resolveExecutable, runCommandPromise: run, homeDir, env, platform })),
+      (() => probeLocalModelServers({ resolveExecutable, runCommandPromise: run, homeDir, env, platform, ...localModelOrigins(env) })),
     authCache: given.authCache ?? CLI_AUTH_CACHE,
     log: given.log ?? ((line) => console.log(line)),
     run,

@@ -21,6 +21,7 @@ export {
   resolveExecutable,
 } from "../env/runtime.ts";
 export { getActiveUiLang, getBackendDict } from "../env/language.ts";
+export { localModelOrigins } from "../env/local-model-origins.ts";
 export { CLI_AUTH_CACHE, invokeAgent, runCommandPromise } from "../engine/index.ts";
 export { getCliCatalog } from "../../registry/cli-catalog.ts";
 export { normalizeIncomingAgent, sanitizeAgentForClient } from "../../registry/agent.ts";

@@ -11,6 +11,7 @@ import {
   getActiveUiLang,
   getState,
   HOME,
+  localModelOrigins,
   loginShellImport,
   resolveExecutable,
   runCommandPromise,
@@ -45,6 +46,7 @@ export function runDiscovery(lang: string): Promise<DiscoveryResult> {
     runCommandPromise,
     scriptRuntimeBin: SCRIPT_RUNTIME_BIN,
     cliAuthCache: CLI_AUTH_CACHE,
+    ...localModelOrigins(RUNTIME_ENV),
   });
 }
 

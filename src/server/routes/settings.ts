@@ -5,7 +5,7 @@ import { probeLocalModelServers } from "../../registry/local-models.ts";
 import type { Route } from "../http/route-types.ts";
 import { parseJsonBody } from "../http/body.ts";
 import { sendJson } from "../http/send-json.ts";
-import { APP_BRAND_NAME, APP_FLAVOR, getState, HOME, RUNTIME_ENV, resolveExecutable, runCommandPromise } from "../radar/host.ts";
+import { APP_BRAND_NAME, APP_FLAVOR, getState, HOME, localModelOrigins, RUNTIME_ENV, resolveExecutable, runCommandPromise } from "../radar/host.ts";
 import { getLastRadarReport, triggerBackgroundRadarWarmup } from "../radar/index.ts";
 import { applyConfigUpdate, callShellHook } from "../roster/config-update.ts";
 import { maskApiKeysObject } from "../roster/masking.ts";
@@ -27,7 +27,7 @@ export const bootstrapRoute: Route = (ctx) => {
 export const localModelsRoute: Route = async (ctx) => {
   if (ctx.method !== "GET" || ctx.pathname !== "/api/local-models") return false;
   try {
-    const probe = await probeLocalModelServers({ resolveExecutable, runCommandPromise, homeDir: HOME, env: RUNTIME_ENV });
+    const probe = await probeLocalModelServers({ resolveExecutable, runCommandPromise, homeDir: HOME, env: RUNTIME_ENV, ...localModelOrigins(RUNTIME_ENV) });
     sendJson(ctx.res, 200, { ok: true, ollamaServerOnline: probe.ollamaServerOnline, lmstudioServerOnline: probe.lmstudioServerOnline, models: probe.models });
   } catch (err) {
     sendJson(ctx.res, 500, { ok: false, error: messageOf(err) });

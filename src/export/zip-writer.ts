@@ -45,6 +45,26 @@ function checkSize(value: number, what: string): void {
   if (value > MAX_32) throw new Error(`ZIP ${what} is too large for an archive without 64-bit extensions`);
 }
 
+interface EntryFields {
+  method: number;
+  crc: number;
+  storedSize: number;
+  size: number;
+  nameLength: number;
+}
+
+// The fields both headers of an entry carry, in the same order, from "version needed" to the
+// name's length (the central header has "version made by" in front). Time and date stay zero.
+function writeEntryFields(header: Buffer, at: number, f: EntryFields): void {
+  header.writeUInt16LE(20, at); // version needed: 2.0, for DEFLATE
+  header.writeUInt16LE(0, at + 2); // flags
+  header.writeUInt16LE(f.method, at + 4);
+  header.writeUInt32LE(f.crc, at + 10);
+  header.writeUInt32LE(f.storedSize, at + 14);
+  header.writeUInt32LE(f.size, at + 18);
+  header.writeUInt16LE(f.nameLength, at + 22);
+}
+
 /** Packs the entries, in order, into one ZIP archive; throws (and builds nothing) when a format limit would be broken. */
 export function createZipBuffer(entries: ZipEntry[]): Buffer {
   if (entries.length > MAX_ENTRIES) throw new Error(`ZIP archive cannot hold more than ${MAX_ENTRIES} entries`);
@@ -63,26 +83,16 @@ export function createZipBuffer(entries: ZipEntry[]): Buffer {
     const method = compressed ? 8 : 0;
     const crc = computeCrc32(data);
 
+    const fields: EntryFields = { method, crc, storedSize: stored.length, size: data.length, nameLength: nameBytes.length };
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(0, 6);
-    local.writeUInt16LE(method, 8);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(stored.length, 18);
-    local.writeUInt32LE(data.length, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
+    writeEntryFields(local, 4, fields);
     locals.push(local, nameBytes, Buffer.from(stored.buffer, stored.byteOffset, stored.length));
 
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(method, 10);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(stored.length, 20);
-    central.writeUInt32LE(data.length, 24);
-    central.writeUInt16LE(nameBytes.length, 28);
+    central.writeUInt16LE(20, 4); // version made by
+    writeEntryFields(central, 6, fields);
     central.writeUInt32LE(offset, 42);
     centrals.push(central, nameBytes);
 

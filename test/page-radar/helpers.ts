@@ -68,11 +68,11 @@ export function radarSuite() {
     },
     /** One page test on a fresh fake machine (none for `null`), with the first-use rule on. */
     async onMachine<T>(machine: RadarMachineOptions | null, options: PageOptions, fn: (ctx: PageCtx) => Promise<T>): Promise<T> {
-      const m = machine ? makeRadarMachine({ modelServerUrl: fake!.url, ...machine }) : null;
+      const m = machine ? await makeRadarMachine({ modelServerUrl: fake!.url, ...machine }) : null;
       try {
         return await suite.withPage({ startupRadar: true, ...options, env: { ...m?.env, ...options.env } }, fn);
       } finally {
-        m?.cleanup();
+        await m?.cleanup();
       }
     },
   };
@@ -81,7 +81,7 @@ export function radarSuite() {
 /** A fresh settings file in Chinese: nothing set up yet. */
 export const FRESH_ZH = { configSchemaVersion: 2, uiLang: "zh", agents: [] };
 /** The expert ids the default fake machine offers, in discovery order. */
-export const FOUND = ["cli_codex", "cli_claude", "local_ollama_qwen2_5_7b", "api_openai"];
+export const FOUND = ["cli_codex", "cli_claude", "local_ollama_qwen2_5_7b", "local_lmstudio_phi-4", "api_openai"];
 
 /** Waits until start-up has drawn the roster views (the first-use rule runs in the same turn). */
 export async function waitForStartup(ctx: PageCtx): Promise<void> {

@@ -1,24 +1,28 @@
 /**
  * A throwaway machine for the radar page suites: a temporary HOME and search path holding
- * fake logged-in AI command-line tools, a fake `ollama` whose model list answers when no
- * server does, an applications folder with desktop AI apps, and an OpenAI key variable
- * pointed at the loopback fake model server. `env` is what the backend is started with.
+ * fake logged-in AI command-line tools, loopback fake Ollama and LM Studio servers
+ * (test/support/fake-local-models.ts), an applications folder with desktop AI apps, and an
+ * OpenAI key variable pointed at the loopback fake model server. `env` is what the backend
+ * is started with.
  *
- *   const m = makeRadarMachine({ modelServerUrl: fake.url });
+ *   const m = await makeRadarMachine({ modelServerUrl: fake.url });
  *   await suite.withPage({ env: m.env }, ...);
- *   m.cleanup();
+ *   await m.cleanup();
  */
 import fs from "node:fs";
 import path from "node:path";
 import { createFakeCliDir } from "../support/fake-cli.ts";
+import { startModelServers } from "../support/fake-local-models.ts";
 
 export interface RadarMachineOptions {
   /** Base address of the fake model server; without it no key variable is set. */
   modelServerUrl?: string;
   /** Logged-in tools to install (default claude and codex). */
   tools?: ("claude" | "codex")[];
-  /** Local models the fake `ollama list` prints (default one; an empty list installs no ollama). */
+  /** Models the fake Ollama server lists (default one; an empty list leaves that server offline). */
   ollamaModels?: string[];
+  /** Models the fake LM Studio server lists (default one; an empty list leaves that server offline). */
+  lmstudioModels?: string[];
   /** Application bundles in the applications folder (default ChatGPT). */
   apps?: string[];
 }
@@ -28,7 +32,7 @@ export interface RadarMachine {
   bin: string;
   apps: string;
   env: Record<string, string>;
-  cleanup(): void;
+  cleanup(): Promise<void>;
 }
 
 const TOOL_LOGIN: Record<string, { version: string; loginFile: string }> = {
@@ -37,7 +41,7 @@ const TOOL_LOGIN: Record<string, { version: string; loginFile: string }> = {
 };
 
 /** Builds the machine (see the file comment). */
-export function makeRadarMachine(options: RadarMachineOptions = {}): RadarMachine {
+export async function makeRadarMachine(options: RadarMachineOptions = {}): Promise<RadarMachine> {
   const cli = createFakeCliDir("quorvel-radar-page-");
   const home = path.join(cli.dir, "home");
   const bin = path.join(cli.dir, "bin");
@@ -50,16 +54,17 @@ export function makeRadarMachine(options: RadarMachineOptions = {}): RadarMachin
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, "{}");
   }
-  const models = options.ollamaModels ?? ["qwen2.5:7b"];
-  if (models.length) {
-    const list = ["NAME                ID              SIZE      MODIFIED", ...models.map((m) => `${m}    a1b2c3d4e5f6    4.7 GB    2 days ago`)].join("\n") + "\n";
-    cli.tool(path.join("bin", "ollama"), { stdout: list });
-  }
+  const listOrOffline = (models: string[]) => (models.length ? models : null);
+  const servers = await startModelServers(listOrOffline(options.ollamaModels ?? ["qwen2.5:7b"]), listOrOffline(options.lmstudioModels ?? ["phi-4"]));
   for (const app of options.apps ?? ["ChatGPT.app"]) fs.mkdirSync(path.join(apps, app), { recursive: true });
-  const env: Record<string, string> = { HOME: home, PATH: bin, BRIVANTA_TEST_APPLICATIONS_DIR: apps };
+  const env: Record<string, string> = { HOME: home, PATH: bin, BRIVANTA_TEST_APPLICATIONS_DIR: apps, ...servers.env };
   if (options.modelServerUrl) {
     env.OPENAI_API_KEY = "sk-radar-page-test-key-0000";
     env.OPENAI_BASE_URL = `${options.modelServerUrl}/v1`;
   }
-  return { home, bin, apps, env, cleanup: () => cli.cleanup() };
+  const cleanup = async () => {
+    cli.cleanup();
+    await servers.close();
+  };
+  return { home, bin, apps, env, cleanup };
 }

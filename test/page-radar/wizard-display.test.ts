@@ -62,13 +62,13 @@ test("reduced motion lights every card in one go and keeps the scanning title un
       await waitForRadarFinished(page);
       const seen = await page.evaluate(() => ({ titles: (window as any).__titles as string[], batches: (window as any).__litBatches as number }));
       const partial = seen.titles.filter((t) => t.startsWith("正在扫描本机 AI 工具… 已发现"));
-      assert.equal(await page.locator("#radarExpertGrid .radar-card.lit").count(), 4);
+      assert.equal(await page.locator("#radarExpertGrid .radar-card.lit").count(), 5);
       if (reduce) {
         assert.deepEqual(partial, []);
         assert.equal(seen.batches, 1);
       } else {
-        assert.deepEqual(partial, [1, 2, 3, 4].map((n) => `正在扫描本机 AI 工具… 已发现 ${n} 位专家`));
-        assert.equal(seen.batches, 4);
+        assert.deepEqual(partial, [1, 2, 3, 4, 5].map((n) => `正在扫描本机 AI 工具… 已发现 ${n} 位专家`));
+        assert.equal(seen.batches, 5);
       }
     });
   }
@@ -143,7 +143,7 @@ test("desktop shell: the skip choice comes from and goes to the settings, browse
 });
 
 test("a machine with only a desktop app: empty-state card, its two buttons and the app's connect button close the wizard", async () => {
-  await onMachine({ tools: [], ollamaModels: [], apps: ["ChatGPT.app"], modelServerUrl: undefined }, { config: FRESH_ZH }, async (ctx) => {
+  await onMachine({ tools: [], ollamaModels: [], lmstudioModels: [], apps: ["ChatGPT.app"], modelServerUrl: undefined }, { config: FRESH_ZH }, async (ctx) => {
     const { page, backend } = ctx;
     await waitForStartup(ctx);
     await waitForRadarFinished(page);

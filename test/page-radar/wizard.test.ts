@@ -17,14 +17,19 @@ test("first use on a fresh machine: the found experts are ticked, unticking coun
     assert.equal(await wizardOpen(page), true);
     await waitForRadarFinished(page);
     assert.deepEqual(await radarCards(page), FOUND.map((id) => [id, true]));
-    assert.equal(await page.textContent("#radarTitle"), "已在电脑上发现 4 位本地 AI 智能体，已全部自动就绪！");
+    assert.equal(await page.textContent("#radarTitle"), "已在电脑上发现 5 位本地 AI 智能体，已全部自动就绪！");
     assert.equal(await page.textContent("#radarStatusTag"), "智能体雷达扫描完成 · 发现可用环境");
-    assert.equal(await label(page), "确认参会阵容（召集 4 位专家）");
-    assert.equal(await page.locator("#radarBlips .radar-blip.lit").count(), 4);
+    assert.equal(await label(page), "确认参会阵容（召集 5 位专家）");
+    assert.equal(await page.locator("#radarBlips .radar-blip.lit").count(), 5);
     assert.equal(await page.isHidden("#radarRuntimeBadge"), false);
+    // Both local model servers answered: one model each, served from the fakes' addresses.
+    assert.deepEqual(
+      await page.$$eval('#radarExpertGrid [data-expert-id^="local_"] .rc-name', (names) => names.map((n) => n.textContent)),
+      ["Ollama · qwen2.5:7b", "LM Studio · phi-4"],
+    );
 
     await page.click(card("cli_claude") + " .rc-role");
-    assert.equal(await label(page), "确认参会阵容（召集 3 位专家）");
+    assert.equal(await label(page), "确认参会阵容（召集 4 位专家）");
     assert.equal(await page.isHidden(card("cli_claude") + " .rc-check"), true);
     // Untick and tick again: the request still follows the cards' order.
     await page.click(card("cli_codex") + " .rc-name");
@@ -40,16 +45,16 @@ test("first use on a fresh machine: the found experts are ticked, unticking coun
     await page.click("#oneClickGroupBtn");
     const request = await sync;
     assert.equal(request.headers()["content-type"], "application/json");
-    assert.deepEqual(request.postDataJSON(), { selectedIds: ["cli_codex", "local_ollama_qwen2_5_7b", "api_openai"] });
+    assert.deepEqual(request.postDataJSON(), { selectedIds: ["cli_codex", "local_ollama_qwen2_5_7b", "local_lmstudio_phi-4", "api_openai"] });
     await page.waitForFunction(() => !(document.getElementById("radarWizardDialog") as HTMLDialogElement).open);
     assert.deepEqual(marksDuringSync, { skip: null, grouped: null });
     assert.deepEqual(await storageMarks(page), { skip: "1", grouped: "1" });
     assert.equal(await page.evaluate(() => document.activeElement?.id), "promptInput");
 
     const stored = await storedState(backend);
-    assert.deepEqual(stored.agents, [["cli_codex", true], ["cli_claude", false], ["local_ollama_qwen2_5_7b", true], ["api_openai", true]]);
-    assert.equal(await page.textContent("#activeExpertCount"), "3");
-    assert.equal(await page.textContent("#homeRadarStatusText"), "已在电脑上发现 4 位专家 · 当前已组群 3 位专家");
+    assert.deepEqual(stored.agents, [["cli_codex", true], ["cli_claude", false], ["local_ollama_qwen2_5_7b", true], ["local_lmstudio_phi-4", true], ["api_openai", true]]);
+    assert.equal(await page.textContent("#activeExpertCount"), "4");
+    assert.equal(await page.textContent("#homeRadarStatusText"), "已在电脑上发现 5 位专家 · 当前已组群 4 位专家");
   });
 });
 
@@ -134,12 +139,12 @@ test("a deleted agent stays deleted and a switched-off one stays off after a pla
 
     await page.click("#openRadarWizardBtn");
     await waitForRadarFinished(page);
-    assert.deepEqual(await radarCards(page), [["cli_codex", false], ["cli_claude", false], ["local_ollama_qwen2_5_7b", true], ["api_openai", true]]);
+    assert.deepEqual(await radarCards(page), [["cli_codex", false], ["cli_claude", false], ["local_ollama_qwen2_5_7b", true], ["local_lmstudio_phi-4", true], ["api_openai", true]]);
     const sync = page.waitForResponse("**/api/radar/sync");
     await page.click("#oneClickGroupBtn");
     await (await sync).finished();
     const stored = await storedState(backend);
-    assert.deepEqual(stored.agents, [["cli_claude", false], ["local_ollama_qwen2_5_7b", true], ["api_openai", true]]);
+    assert.deepEqual(stored.agents, [["cli_claude", false], ["local_ollama_qwen2_5_7b", true], ["local_lmstudio_phi-4", true], ["api_openai", true]]);
     assert.ok(stored.dismissed.includes("cli_codex"));
   });
 });
@@ -192,18 +197,18 @@ test("removing a found expert that is not in the roster asks nothing of the back
     assert.deepEqual(asked, ["确定要从圆桌中移除智能体「Codex」吗？"]);
     assert.equal(await page.locator(card("cli_codex")).count(), 0);
     assert.equal(await page.locator(`#radarBlips [data-blip-id="cli_codex"]`).count(), 0);
-    assert.equal(await label(page), "确认参会阵容（召集 5 位专家）");
+    assert.equal(await label(page), "确认参会阵容（召集 6 位专家）");
 
     const sync = page.waitForRequest("**/api/radar/sync");
     await page.click("#oneClickGroupBtn");
-    assert.deepEqual((await sync).postDataJSON().selectedIds, ["cli_claude", "local_ollama_qwen2_5_7b", "api_openai", "a1", "img"]);
+    assert.deepEqual((await sync).postDataJSON().selectedIds, ["cli_claude", "local_ollama_qwen2_5_7b", "local_lmstudio_phi-4", "api_openai", "a1", "img"]);
     await page.waitForFunction(() => !(document.getElementById("radarWizardDialog") as HTMLDialogElement).open);
     assert.deepEqual(requests, []);
     assert.deepEqual(asked.length, 1);
     const stored = await storedState(backend);
     assert.deepEqual(stored.dismissed, ["cli_codex"]);
-    assert.deepEqual(stored.agents.map(([id]) => id), ["a1", "img", "cli_claude", "local_ollama_qwen2_5_7b", "api_openai"]);
+    assert.deepEqual(stored.agents.map(([id]) => id), ["a1", "img", "cli_claude", "local_ollama_qwen2_5_7b", "local_lmstudio_phi-4", "api_openai"]);
     assert.equal(await page.isChecked("#enableImageGenCheckbox"), true);
-    assert.equal(await page.textContent("#activeExpertCount"), "4");
+    assert.equal(await page.textContent("#activeExpertCount"), "5");
   });
 });

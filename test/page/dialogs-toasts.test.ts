@@ -108,6 +108,22 @@ test("dialogs (fallback): reopening during the closing animation keeps the dialo
   });
 });
 
+test("dialogs (native): the layout holds while the exit animation plays, and the dialog is gone after it", async () => {
+  await suite.withPage({ config: pageConfig([]) }, async ({ page, open }) => {
+    await open();
+    await pasteDialogOpen(page);
+    const during = await page.evaluate(() => {
+      const dialog = document.getElementById("pasteProposalDialog") as HTMLDialogElement;
+      dialog.close();
+      const style = getComputedStyle(dialog);
+      return { display: style.display, direction: style.flexDirection, animating: dialog.getAnimations().length > 0 };
+    });
+    assert.deepEqual(during, { display: "flex", direction: "column", animating: true });
+    await settled(page, "pasteProposalDialog");
+    assert.equal(await page.evaluate(() => getComputedStyle(document.getElementById("pasteProposalDialog")!).display), "none");
+  });
+});
+
 async function toastScript(): Promise<string> {
   const out = await build({
     stdin: { contents: `import { showAppToast } from "./src/page/toasts.ts"; window.__toast = showAppToast;`, resolveDir: REPO_ROOT, loader: "ts" },

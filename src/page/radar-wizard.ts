@@ -73,7 +73,11 @@ function showTick(card: HTMLElement, ticked: boolean): void {
 
 function setConfirmEnabled(enabled: boolean): void {
   const button = byId<HTMLButtonElement>("oneClickGroupBtn");
-  if (button) button.disabled = !enabled;
+  if (!button) return;
+  button.disabled = !enabled;
+  // Disabling it took the focus the opening gave it; give it back unless the user moved on.
+  const active = document.activeElement;
+  if (enabled && dialog()?.open && (!active || active === document.body || active === dialog())) button.focus();
 }
 
 function showScanning(): void {

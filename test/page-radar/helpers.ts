@@ -50,6 +50,9 @@ export function wizardOpen(page: Page): Promise<boolean> {
   return page.evaluate(() => (document.getElementById("radarWizardDialog") as HTMLDialogElement).open);
 }
 
+// Without a fake machine the backend must not look at the usual local model ports either.
+const NO_LOCAL_SERVERS = { BRIVANTA_CLEAN_SCAN_TEST: "1" };
+
 /** The wizard suites' shared set-up: one browser and one fake model server per file. */
 export function radarSuite() {
   const suite = pageSuite();
@@ -70,7 +73,7 @@ export function radarSuite() {
     async onMachine<T>(machine: RadarMachineOptions | null, options: PageOptions, fn: (ctx: PageCtx) => Promise<T>): Promise<T> {
       const m = machine ? await makeRadarMachine({ modelServerUrl: fake!.url, ...machine }) : null;
       try {
-        return await suite.withPage({ startupRadar: true, ...options, env: { ...m?.env, ...options.env } }, fn);
+        return await suite.withPage({ startupRadar: true, ...options, env: { ...(m ? m.env : NO_LOCAL_SERVERS), ...options.env } }, fn);
       } finally {
         await m?.cleanup();
       }

@@ -16,6 +16,7 @@ test("first use on a fresh machine: the found experts are ticked, unticking coun
     await waitForStartup(ctx);
     assert.equal(await wizardOpen(page), true);
     await waitForRadarFinished(page);
+    assert.equal(await page.evaluate(() => document.activeElement?.id), "oneClickGroupBtn", "the confirm button has the focus of the opened wizard");
     assert.deepEqual(await radarCards(page), FOUND.map((id) => [id, true]));
     assert.equal(await page.textContent("#radarTitle"), "已在电脑上发现 5 位本地 AI 智能体，已全部自动就绪！");
     assert.equal(await page.textContent("#radarStatusTag"), "智能体雷达扫描完成 · 发现可用环境");

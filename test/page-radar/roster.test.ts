@@ -246,7 +246,9 @@ test("quick toggles of one agent are saved in order, so the store ends where the
 });
 
 test("participation is pruned to the roster whenever a live update replaces it", async () => {
-  await suite.withPage({ config: pageConfig([agent("a1"), agent("a2"), agent("a3")], "zh") }, async (ctx) => {
+  // The scan below must not look at the usual local model ports of the machine running the test.
+  const env = { BRIVANTA_CLEAN_SCAN_TEST: "1" };
+  await suite.withPage({ config: pageConfig([agent("a1"), agent("a2"), agent("a3")], "zh"), env }, async (ctx) => {
     const { page, backend } = ctx;
     await startup(ctx);
     assert.equal(await page.textContent("#activeExpertCount"), "3");

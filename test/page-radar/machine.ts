@@ -57,7 +57,7 @@ export async function makeRadarMachine(options: RadarMachineOptions = {}): Promi
   const listOrOffline = (models: string[]) => (models.length ? models : null);
   const servers = await startModelServers(listOrOffline(options.ollamaModels ?? ["qwen2.5:7b"]), listOrOffline(options.lmstudioModels ?? ["phi-4"]));
   for (const app of options.apps ?? ["ChatGPT.app"]) fs.mkdirSync(path.join(apps, app), { recursive: true });
-  const env: Record<string, string> = { HOME: home, PATH: bin, BRIVANTA_TEST_APPLICATIONS_DIR: apps, ...servers.env };
+  const env: Record<string, string> = { HOME: home, PATH: bin, BRIVANTA_TEST_APPLICATIONS_DIR: apps, BRIVANTA_CLEAN_SCAN_TEST: "0", ...servers.env };
   if (options.modelServerUrl) {
     env.OPENAI_API_KEY = "sk-radar-page-test-key-0000";
     env.OPENAI_BASE_URL = `${options.modelServerUrl}/v1`;

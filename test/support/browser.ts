@@ -78,7 +78,9 @@ export async function startPageBackend(options: TestBackendOptions = {}): Promis
     mode: "child",
     publicDir: await builtPageFolder(),
     ...options,
-    env: { BRIVANTA_DISABLE_LOGIN_SHELL: "1", BRIVANTA_STRICT_PATH_ONLY: "1", PATH: emptyBin, ...options.env },
+    // No local model server probe unless a suite brings its own fakes: the fixed ports may
+    // hold a real server on a developer's machine.
+    env: { BRIVANTA_DISABLE_LOGIN_SHELL: "1", BRIVANTA_STRICT_PATH_ONLY: "1", BRIVANTA_CLEAN_SCAN_TEST: "1", PATH: emptyBin, ...options.env },
   });
   return {
     ...backend,

@@ -70,7 +70,11 @@ function findPreset(id: string): ScenarioPreset | undefined {
 
 function markMode(mode: string): void {
   APP.currentMode = mode;
-  document.querySelectorAll<HTMLElement>(".mode-card").forEach((pill) => pill.classList.toggle("active", pill.dataset.mode === mode));
+  document.querySelectorAll<HTMLElement>(".mode-card").forEach((pill) => {
+    const active = pill.dataset.mode === mode;
+    pill.classList.toggle("active", active);
+    pill.setAttribute("aria-checked", String(active));
+  });
 }
 
 /** Puts a starter card's prompt into the composer and selects its mode. */

@@ -44,6 +44,8 @@ test("Chinese: five cards on 'all', a card fills the box and its mode, and the r
     assert.equal(await activeMode(page), "debate");
     await page.click('.mode-card[data-mode="parallel"]');
     assert.equal(await activeMode(page), "parallel");
+    // Assistive technology hears the same choice as a radio group.
+    assert.deepEqual(await page.$$eval('[role="radiogroup"] [role="radio"][aria-checked="true"]', (els) => els.map((e) => (e as HTMLElement).dataset.mode)), ["parallel"]);
 
     const requested = page.waitForRequest((r) => r.url().endsWith("/api/quorvel/run"));
     await page.click("#runQuorvelBtn");

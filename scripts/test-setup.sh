@@ -14,6 +14,7 @@ NEEDS=(
   "qpdf:qpdf"
   "gs:ghostscript"
   "/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc:fonts-noto-cjk"
+  "/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf:fonts-noto-color-emoji"
   "/usr/lib/python3/dist-packages/docx/__init__.py:python3-docx"
   "/usr/lib/python3/dist-packages/pypdf/__init__.py:python3-pypdf"
 )

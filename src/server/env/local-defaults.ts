@@ -1,32 +1,17 @@
 // Default settings gathered at start-up from the environment and other AI tools' settings files.
 import fs from "node:fs";
 import path from "node:path";
+import type { ImBridge, VendorSlots } from "../state/types.ts";
 
 type Env = Record<string, string | undefined>;
 
 /** The local defaults record: the defaults of `ApiKeys`, `ImBridge` and the image project id. */
-export interface LocalDefaults {
+export interface LocalDefaults
+  extends VendorSlots,
+    Pick<ImBridge, "feishuAppId" | "feishuAppSecret" | "feishuChatId" | "feishuWebhookUrl" | "wecomWebhookUrl"> {
   anthropicBaseUrl: string;
   anthropicAuthToken: string;
   anthropicModel: string;
-  doubaoBaseUrl: string;
-  doubaoApiKey: string;
-  doubaoModel: string;
-  kimiBaseUrl: string;
-  kimiApiKey: string;
-  kimiModel: string;
-  workbuddyBaseUrl: string;
-  workbuddyApiKey: string;
-  workbuddyModel: string;
-  museBaseUrl: string;
-  museApiKey: string;
-  museModel: string;
-  geminiApiKey: string;
-  feishuAppId: string;
-  feishuAppSecret: string;
-  feishuChatId: string;
-  feishuWebhookUrl: string;
-  wecomWebhookUrl: string;
   libtvProjectUuid: string;
 }
 

@@ -1,11 +1,8 @@
 // Shapes of the backend's durable state: the settings record and the consultations.
 import type { Agent } from "../../registry/index.ts";
 
-/** Extra vendor endpoints and keys; the first sixteen fields always exist. */
-export interface ApiKeys {
-  minimaxBaseUrl: string;
-  minimaxApiKey: string;
-  minimaxModel: string;
+/** The vendor slots that the settings hold and that start-up can find defaults for. */
+export interface VendorSlots {
   doubaoBaseUrl: string;
   doubaoApiKey: string;
   doubaoModel: string;
@@ -19,6 +16,13 @@ export interface ApiKeys {
   museApiKey: string;
   museModel: string;
   geminiApiKey: string;
+}
+
+/** Extra vendor endpoints and keys; the first sixteen fields always exist. */
+export interface ApiKeys extends VendorSlots {
+  minimaxBaseUrl: string;
+  minimaxApiKey: string;
+  minimaxModel: string;
   [key: string]: unknown;
 }
 

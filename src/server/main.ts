@@ -1,5 +1,5 @@
 // The standalone service: `node out/server.mjs` (what `npm start` runs).
-import { prepareBackend, startServer } from "./server.ts";
+import { prepareBackend, startServer } from "./backend.ts";
 
 // Ctrl-C and service managers end the process through `exit`, so a state save still
 // owed from the current turn is written first.

@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { createExecutableResolver } from "../../src/registry/resolve-executable.ts";
 import { createFakeCliDir, type FakeToolSpec } from "../support/fake-cli.ts";
-import { runCommandPromise } from "../../src/server/engine/runner.ts";
+import { runCommandPromise } from "../../src/server/engine/runner/run-command.ts";
 import { discoverGenuineMachineAgents, type DiscoveryOptions } from "../../src/registry/discovery.ts";
 
 /** A throwaway machine: every probe of a scan looks only inside it. */

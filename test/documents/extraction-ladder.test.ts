@@ -6,7 +6,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { after, describe, test } from "node:test";
-import { runCommandPromise } from "../../src/server/engine/runner.ts";
+import { runCommandPromise } from "../../src/server/engine/runner/run-command.ts";
 import { extractDocumentText } from "../../src/server/attachments/extract.ts";
 import { extractPdfViaSwift, readerHost, type ReaderHostOptions } from "../../src/server/attachments/native-readers.ts";
 import { createFakeCliDir } from "../support/fake-cli.ts";

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
-import { invokeAgent } from "../../src/server/engine/index.ts";
+import { invokeAgent } from "../../src/server/engine/invoke.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 
 // Without an injected host the engine reads the running backend: its environment, state and

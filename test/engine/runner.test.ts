@@ -3,7 +3,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { after, test } from "node:test";
-import { commandTimeoutMessage, PROMPT_TOO_LONG, runCommandPromise, runningChildCount, stopAllChildren } from "../../src/server/engine/runner.ts";
+import { commandTimeoutMessage, runCommandPromise } from "../../src/server/engine/runner/run-command.ts";
+import { PROMPT_TOO_LONG } from "../../src/server/engine/runner/limits.ts";
+import { runningChildCount, stopAllChildren } from "../../src/server/engine/runner/child-registry.ts";
 import { createFakeToolbox, processAlive, waitForExit, waitForFile } from "../support/fake-cli-engine.ts";
 
 const box = createFakeToolbox();
@@ -134,7 +136,7 @@ test("start failures and overlong command lines reject instead of throwing", asy
 
 test("a backend ended by a signal takes its tools and their children with it", async () => {
   const tool = box.write({ name: "orphan", hang: true, grandchild: true, ignoreSigterm: true });
-  const runner = path.resolve("src/server/engine/runner.ts");
+  const runner = path.resolve("src/server/engine/runner/run-command.ts");
   const script = path.join(box.dir, "backend.ts");
   fs.writeFileSync(
     script,

@@ -6,7 +6,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { after, test } from "node:test";
 import type { Page } from "playwright-core";
-import { PROGRESS_INTERVAL_MS } from "../../src/server/workflow/throttle.ts";
+import { PROGRESS_INTERVAL_MS } from "../../src/server/turns/throttle.ts";
 import { REPO_ROOT } from "../support/backend.ts";
 import { fakeAgent, PAGE_SECRET_KEY, pageConfig, pageSuite } from "../support/browser.ts";
 import { startFakeModelServer } from "../support/fake-model-server.ts";

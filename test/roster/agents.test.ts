@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { after, before, beforeEach, test } from "node:test";
-import { agentUpdateRoute } from "../../src/server/routes/roster.ts";
+import { agentUpdateRoute } from "../../src/server/roster/routes.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { api, storedConfig } from "./helpers.ts";
 

@@ -128,7 +128,7 @@ test("scans asked for while one runs share it: one probe per tool, one broadcast
   const events = await openEvents(b);
   const viaRoute = api(b, "GET", "/api/radar/scan");
   await cli.waitForStarts("claude");
-  const { requestRadarScan, triggerBackgroundRadarWarmup } = await import("../../src/server/radar/index.ts");
+  const { requestRadarScan, triggerBackgroundRadarWarmup } = await import("../../src/server/radar/scan.ts");
   const joined = [requestRadarScan(), triggerBackgroundRadarWarmup("en")];
   cli.release("claude");
   const [routeAnswer, ...reports] = await Promise.all([viaRoute, ...joined]);

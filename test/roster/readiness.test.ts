@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import path from "node:path";
 import { after, before, test } from "node:test";
-import { CLI_AUTH_CACHE } from "../../src/server/engine/index.ts";
+import { CLI_AUTH_CACHE } from "../../src/server/engine/auth-cache.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { createFakeCliDir, type FakeCliDir } from "../support/fake-cli.ts";
 import { api } from "./helpers.ts";

@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { test } from "node:test";
 import * as rt from "../../src/server/env/runtime.ts";
-import { getActiveUiLang, getBackendDict } from "../../src/server/env/language.ts";
+import { getActiveUiLang, getBackendDict } from "../../src/server/state/language.ts";
 import { sanitizePromptText } from "../../src/server/env/prompt-text.ts";
 import { loadState } from "../../src/server/state/load-state.ts";
 

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { test } from "node:test";
-import { runCommandPromise } from "../../src/server/engine/runner.ts";
+import { runCommandPromise } from "../../src/server/engine/runner/run-command.ts";
 import { startTestBackend } from "../support/backend.ts";
 
 function alive(pid: number): boolean {

@@ -4,7 +4,7 @@ import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
 import { test } from "node:test";
-import { startServer } from "../../src/server/server.ts";
+import { startServer } from "../../src/server/backend.ts";
 import { saveConfig } from "../../src/server/state/config-store.ts";
 import { saveSessions } from "../../src/server/state/session-store.ts";
 import { REPO_ROOT, makeBackendFolders, startTestBackend } from "../support/backend.ts";

@@ -102,7 +102,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const cleanup = () => fs.rmSync(base, { recursive: true, force: true });
 
   if ((options.mode ?? "in-process") === "in-process") {
-    const { startServer } = await import("../../src/server/server.ts");
+    const { startServer } = await import("../../src/server/backend.ts");
     const started = await startServer({ port: 0, host, quiet: true, runtime: { env, programDir, homeDir: home } });
     return {
       baseUrl: `http://127.0.0.1:${started.port}`,
@@ -118,7 +118,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     };
   }
 
-  const serverModule = path.join(REPO_ROOT, "src", "server", "server.ts");
+  const serverModule = path.join(REPO_ROOT, "src", "server", "backend.ts");
   const script =
     `const { startServer } = await import(${JSON.stringify(serverModule)});` +
     `const s = await startServer({ port: 0, host: ${JSON.stringify(host)}, quiet: true, runtime: { programDir: ${JSON.stringify(programDir)} } });` +

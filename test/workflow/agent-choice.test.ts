@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { chooseAgents, normalizeSelection } from "../../src/server/workflow/agent-choice.ts";
-import type { WorkflowAgent } from "../../src/server/workflow/types.ts";
+import type { WorkflowAgent } from "../../src/server/turns/types.ts";
 
 function agent(id: string, extra: Partial<WorkflowAgent> = {}): WorkflowAgent {
   return { id, name: id.toUpperCase(), enabled: true, ...extra };

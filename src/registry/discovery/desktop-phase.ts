@@ -1,7 +1,10 @@
 // Desktop applications not stood for by a tool, a model server or a key: a persona agent
 // when some engine can speak for it, else a set-up card the user can connect.
-import { BRAND_LOGOS, getRoleTemplateById, LMSTUDIO_DEFAULT_BASE_URL, normalizeIncomingAgent, OLLAMA_DEFAULT_BASE_URL } from "./deps.ts";
-import type { Agent, InstalledDesktopApp } from "./deps.ts";
+import { BRAND_LOGOS } from "../brand-logos.ts";
+import { getRoleTemplateById } from "../role-templates.ts";
+import { LMSTUDIO_DEFAULT_BASE_URL, normalizeIncomingAgent, OLLAMA_DEFAULT_BASE_URL } from "../agent.ts";
+import type { Agent } from "../agent.ts";
+import type { InstalledDesktopApp } from "../desktop-apps.ts";
 import type { DesktopSetupCard, ScanState } from "./types.ts";
 
 const DEFAULT_LOCAL_URL: Record<string, string> = {

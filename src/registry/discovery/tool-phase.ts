@@ -1,7 +1,12 @@
 // Command-line tools: which of the known tools really run and look logged in,
 // and the agent each installed one proposes.
-import { BRAND_LOGOS, checkCliAuthLikelyReady, getRoleTemplateById, normalizeIncomingAgent, verifyCliBinaryRuns } from "./deps.ts";
-import type { CliCatalogEntry, InstalledDesktopApp } from "./deps.ts";
+import { BRAND_LOGOS } from "../brand-logos.ts";
+import { checkCliAuthLikelyReady } from "../cli-auth.ts";
+import { getRoleTemplateById } from "../role-templates.ts";
+import { normalizeIncomingAgent } from "../agent.ts";
+import { verifyCliBinaryRuns } from "../cli-probe.ts";
+import type { CliCatalogEntry } from "../cli-catalog.ts";
+import type { InstalledDesktopApp } from "../desktop-apps.ts";
 import type { AvailableCli, DiscoveredAgent, ScanState } from "./types.ts";
 
 /** What the two probes found for one catalog tool. */

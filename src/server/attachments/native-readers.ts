@@ -1,7 +1,7 @@
 // The outside readers of the extraction ladder: macOS textutil and PDFKit (through swift),
 // and Python with python-docx or pypdf. Commands, platform and time-outs come from the
 // caller, so every step can be exercised anywhere.
-import { runCommandPromise } from "../engine/runner.ts";
+import { runCommandPromise } from "../engine/runner/run-command.ts";
 import { PLATFORM } from "../env/runtime.ts";
 import { PYTHON_DOCX_SCRIPT, PYTHON_PDF_SCRIPT, SWIFT_PDF_SCRIPT } from "./helper-scripts.ts";
 

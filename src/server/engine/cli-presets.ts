@@ -3,7 +3,7 @@
 import path from "node:path";
 import { stripAnsi } from "../../registry/strip-ansi.ts";
 import { SCRIPT_RUNTIME_SWITCH } from "../../registry/host-names.ts";
-import type { CommandResult } from "./runner.ts";
+import type { CommandResult } from "./runner/run-command.ts";
 import { buildArgsFromTemplate } from "./cli-args.ts";
 
 /** What to start for one tool run. */

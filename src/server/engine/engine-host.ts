@@ -5,12 +5,12 @@
 import os from "node:os";
 import { probeLocalModelServers, type LocalModelProbeResult } from "../../registry/local-models.ts";
 import { createExecutableResolver, type ResolveExecutable } from "../../registry/resolve-executable.ts";
-import { backendDictFor, getActiveUiLang } from "../env/language.ts";
+import { backendDictFor, getActiveUiLang } from "../state/language.ts";
 import { localModelOrigins } from "../env/local-model-origins.ts";
 import * as runtime from "../env/runtime.ts";
 import { peekState } from "../state/backend-state.ts";
 import { CLI_AUTH_CACHE } from "./auth-cache.ts";
-import { runCommandPromise, type CommandResult, type RunOptions } from "./runner.ts";
+import { runCommandPromise, type CommandResult, type RunOptions } from "./runner/run-command.ts";
 import type { EngineAgent } from "./types.ts";
 
 type Env = Record<string, string | undefined>;

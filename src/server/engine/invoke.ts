@@ -11,7 +11,6 @@ import { agentName, errorMessage, type InvokeContext } from "./invoke-context.ts
 import { buildRelayAgent, isRelayAgent } from "./relay.ts";
 import type { EngineAgent, InvokeResult, ProgressCallback } from "./types.ts";
 
-export type { EngineAgent, InvokeResult, ProgressCallback } from "./types.ts";
 
 /** Options of one invocation. */
 export interface InvokeOptions {

@@ -1,14 +1,12 @@
 // Default settings gathered at start-up from the environment and other AI tools' settings files.
 import fs from "node:fs";
 import path from "node:path";
-import type { ImBridge, VendorSlots } from "../state/types.ts";
+import type { ChatPushCredentials, VendorSlots } from "./vendor-slots.ts";
 
 type Env = Record<string, string | undefined>;
 
 /** The local defaults record: the defaults of `ApiKeys`, `ImBridge` and the image project id. */
-export interface LocalDefaults
-  extends VendorSlots,
-    Pick<ImBridge, "feishuAppId" | "feishuAppSecret" | "feishuChatId" | "feishuWebhookUrl" | "wecomWebhookUrl"> {
+export interface LocalDefaults extends VendorSlots, ChatPushCredentials {
   anthropicBaseUrl: string;
   anthropicAuthToken: string;
   anthropicModel: string;

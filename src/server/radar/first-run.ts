@@ -1,5 +1,6 @@
 // The roster a first scan proposes: every ready discovery that the user has not dismissed.
-import type { DiscoveredAgent, StoredAgent } from "./host.ts";
+import type { DiscoveredAgent } from "../../registry/discovery/types.ts";
+import type { StoredAgent } from "../state/types.ts";
 
 /**
  * Builds the first-run roster. A roster that already holds agents (a restored or hand-edited

@@ -1,8 +1,9 @@
 // Whether any image engine is at hand: an enabled image agent, a MiniMax image key,
 // or the LibTV tool.
 import { existsSync } from "node:fs";
-import { getState, LIBTV_BIN } from "./host.ts";
-import type { AppConfig } from "./host.ts";
+import { getState } from "../state/backend-state.ts";
+import { LIBTV_BIN } from "../env/runtime.ts";
+import type { AppConfig } from "../state/types.ts";
 
 /** Default address of MiniMax's image generation API. */
 export const MINIMAX_IMAGE_ENDPOINT = "https://api.minimaxi.com/v1/image_generation";

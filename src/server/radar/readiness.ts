@@ -2,8 +2,11 @@
 // tests and executable lookups; no process is started and nothing goes over the network.
 import { existsSync } from "node:fs";
 import { OLLAMA_DEFAULT_BASE_URL } from "../../registry/agent.ts";
-import { CLI_AUTH_CACHE, getCliCatalog, getState, HOME, resolveExecutable, RUNTIME_ENV } from "./host.ts";
-import type { StoredAgent } from "./host.ts";
+import { CLI_AUTH_CACHE } from "../engine/auth-cache.ts";
+import { getCliCatalog } from "../../registry/cli-catalog.ts";
+import { getState } from "../state/backend-state.ts";
+import { HOME, resolveExecutable, RUNTIME_ENV } from "../env/runtime.ts";
+import type { StoredAgent } from "../state/types.ts";
 
 /** One roster agent's readiness as the page shows it. */
 export interface CliHealthEntry {

@@ -1,6 +1,7 @@
 // Merges a machine scan with the stored roster into the report the radar dial shows.
-import { sanitizeAgentForClient } from "./host.ts";
-import type { DiscoveredAgent, DiscoveryResult, StoredAgent } from "./host.ts";
+import { sanitizeAgentForClient } from "../../registry/agent.ts";
+import type { DiscoveredAgent, DiscoveryResult } from "../../registry/discovery/types.ts";
+import type { StoredAgent } from "../state/types.ts";
 
 /** Facts about the host process shown with a radar report. */
 export interface RadarRuntime {

@@ -2,7 +2,10 @@
 import type { Route } from "../http/route-types.ts";
 import { parseJsonBody } from "../http/body.ts";
 import { sendJson } from "../http/send-json.ts";
-import { getActiveUiLang, getSanitizedAgents, getState, saveConfig } from "./host.ts";
+import { getActiveUiLang } from "../state/language.ts";
+import { getSanitizedAgents } from "../state/sanitized-agents.ts";
+import { getState } from "../state/backend-state.ts";
+import { saveConfig } from "../state/config-store.ts";
 import { hasImageGenerationCapability } from "./image-capability.ts";
 import { probeCliHealth } from "./readiness.ts";
 import { requestRadarScan, runDiscovery } from "./scan.ts";

@@ -1,26 +1,20 @@
 // The radar scan: a fresh machine discovery merged with the roster, cached and broadcast.
 // Route scans and the start-up warm-up share one scan in flight, so repeated requests never
 // multiply the probes' child processes.
+import { enrichMacLoginShellPathAsync } from "../env/search-path.ts";
+import { runtimeHost } from "../env/runtime.ts";
 import { buildFirstRunRoster } from "./first-run.ts";
-import {
-  APP_VERSION,
-  broadcastSSE,
-  CLI_AUTH_CACHE,
-  DESKTOP_RUNTIME_MARKER,
-  discoverGenuineMachineAgents,
-  getActiveUiLang,
-  getState,
-  HOME,
-  localModelOrigins,
-  loginShellImport,
-  resolveExecutable,
-  runCommandPromise,
-  RUNTIME_ENV,
-  getSanitizedAgents,
-  saveConfig,
-  SCRIPT_RUNTIME_BIN,
-} from "./host.ts";
-import type { DiscoveryResult } from "./host.ts";
+import { APP_VERSION, DESKTOP_RUNTIME_MARKER, HOME, resolveExecutable, RUNTIME_ENV, SCRIPT_RUNTIME_BIN } from "../env/runtime.ts";
+import { broadcastSSE } from "../events/event-bus.ts";
+import { CLI_AUTH_CACHE } from "../engine/auth-cache.ts";
+import { discoverGenuineMachineAgents } from "../../registry/discovery.ts";
+import { getActiveUiLang } from "../state/language.ts";
+import { getState } from "../state/backend-state.ts";
+import { localModelOrigins } from "../env/local-model-origins.ts";
+import { runCommandPromise } from "../engine/runner/run-command.ts";
+import { getSanitizedAgents } from "../state/sanitized-agents.ts";
+import { saveConfig } from "../state/config-store.ts";
+import type { DiscoveryResult } from "../../registry/discovery/types.ts";
 import { hasImageGenerationCapability } from "./image-capability.ts";
 import { buildRadarReport, mergeRadarExperts } from "./report.ts";
 import type { RadarReport, RadarRuntime } from "./report.ts";
@@ -72,7 +66,7 @@ export async function scanLocalAiRadar(options: ScanOptions = {}): Promise<Radar
   try {
     const lang = getActiveUiLang(options.lang || "");
     try {
-      await loginShellImport();
+      await enrichMacLoginShellPathAsync(runtimeHost());
     } catch {
       // The import only widens the search path; a scan goes on without it.
     }

@@ -1,5 +1,6 @@
 // Applies the radar wizard's choice to the roster and the dismissed list.
-import type { AppConfig, DiscoveredAgent } from "./host.ts";
+import type { AppConfig } from "../state/types.ts";
+import type { DiscoveredAgent } from "../../registry/discovery/types.ts";
 
 /** The wizard's request, validated. */
 export interface RadarSyncChoice {

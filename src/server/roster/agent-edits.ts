@@ -1,9 +1,12 @@
 // Adding, editing and deleting roster agents. Each operation changes the in-memory roster
 // without interruption and then writes the settings.
-import { getActiveUiLang, getState, normalizeIncomingAgent, saveConfig } from "../radar/host.ts";
-import type { StoredAgent } from "../radar/host.ts";
-import { guardStoredAgentKey } from "./key-guard.ts";
-import { RouteError } from "./route-error.ts";
+import { getActiveUiLang } from "../state/language.ts";
+import { getState } from "../state/backend-state.ts";
+import { normalizeIncomingAgent } from "../../registry/agent.ts";
+import { saveConfig } from "../state/config-store.ts";
+import type { StoredAgent } from "../state/types.ts";
+import { guardStoredAgentKey } from "../settings/key-guard.ts";
+import { RouteError } from "../http/route-error.ts";
 
 /** Answer text of an unknown agent id. */
 export const AGENT_NOT_FOUND = "未找到该智能体";

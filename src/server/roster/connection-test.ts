@@ -1,9 +1,12 @@
 // The agent editor's live connection test: one short question to the agent, answered with
 // the latency, the route the answer took and the first words of the reply.
-import { getActiveUiLang, getState, invokeAgent, normalizeIncomingAgent } from "../radar/host.ts";
-import type { StoredAgent } from "../radar/host.ts";
-import { guardStoredAgentKey } from "./key-guard.ts";
-import { messageOf, RouteError } from "./route-error.ts";
+import { getActiveUiLang } from "../state/language.ts";
+import { getState } from "../state/backend-state.ts";
+import { invokeAgent } from "../engine/invoke.ts";
+import { normalizeIncomingAgent } from "../../registry/agent.ts";
+import type { StoredAgent } from "../state/types.ts";
+import { guardStoredAgentKey } from "../settings/key-guard.ts";
+import { messageOf, RouteError } from "../http/route-error.ts";
 
 const SYSTEM_PROMPT = "你是圆桌智囊团连通性自检助手，请用不超过20个字简短回复确认在线。";
 const USER_PROMPT = "请回复：连接正常，随时待命！";

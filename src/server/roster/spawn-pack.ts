@@ -1,8 +1,11 @@
 // A pack of up to four persona agents that all speak through one engine.
 import { getLocalizedRoleTemplates } from "../../registry/role-templates.ts";
-import { getActiveUiLang, getBackendDict, getState, normalizeIncomingAgent, saveConfig } from "../radar/host.ts";
-import type { StoredAgent } from "../radar/host.ts";
-import { RouteError } from "./route-error.ts";
+import { getActiveUiLang, getBackendDict } from "../state/language.ts";
+import { getState } from "../state/backend-state.ts";
+import { normalizeIncomingAgent } from "../../registry/agent.ts";
+import { saveConfig } from "../state/config-store.ts";
+import type { StoredAgent } from "../state/types.ts";
+import { RouteError } from "../http/route-error.ts";
 
 const PACK_ROLES = ["architect", "redteam", "business", "adjudicator"];
 

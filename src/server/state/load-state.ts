@@ -1,6 +1,6 @@
 // Builds the backend state from the two state files, once, before the server listens.
 import { DATA_DIR, LOCAL_DEFAULTS, RUNTIME_ENV } from "../env/runtime.ts";
-import { backendDictFor, resolveUiLang } from "../env/language.ts";
+import { backendDictFor, resolveUiLang } from "./language.ts";
 import { setState } from "./backend-state.ts";
 import { loadConfig } from "./config-store.ts";
 import { loadSessions } from "./session-store.ts";

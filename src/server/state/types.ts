@@ -1,22 +1,6 @@
 // Shapes of the backend's durable state: the settings record and the consultations.
 import type { Agent } from "../../registry/index.ts";
-
-/** The vendor slots that the settings hold and that start-up can find defaults for. */
-export interface VendorSlots {
-  doubaoBaseUrl: string;
-  doubaoApiKey: string;
-  doubaoModel: string;
-  kimiBaseUrl: string;
-  kimiApiKey: string;
-  kimiModel: string;
-  workbuddyBaseUrl: string;
-  workbuddyApiKey: string;
-  workbuddyModel: string;
-  museBaseUrl: string;
-  museApiKey: string;
-  museModel: string;
-  geminiApiKey: string;
-}
+import type { ChatPushCredentials, VendorSlots } from "../env/vendor-slots.ts";
 
 /** Extra vendor endpoints and keys; the first sixteen fields always exist. */
 export interface ApiKeys extends VendorSlots {
@@ -27,13 +11,8 @@ export interface ApiKeys extends VendorSlots {
 }
 
 /** Chat-push settings. */
-export interface ImBridge {
-  feishuWebhookUrl: string;
-  feishuAppId: string;
-  feishuAppSecret: string;
-  feishuChatId: string;
+export interface ImBridge extends ChatPushCredentials {
   feishuAutoPush: boolean;
-  wecomWebhookUrl: string;
   wecomAutoPush: boolean;
   [key: string]: unknown;
 }

@@ -1,8 +1,9 @@
 // Who speaks in a consultation: the active agents, the think agents of stages 1 and 2,
 // the adjudicator of stage 3 and the image agent. Roster order throughout.
 import type { Agent } from "../../registry/agent.ts";
-import { FIXED, TEXT, pick } from "./texts.ts";
-import type { WorkflowAgent } from "./types.ts";
+import { FIXED, TEXT } from "./texts.ts";
+import { pickText } from "../../common/text-pair.ts";
+import type { WorkflowAgent } from "../turns/types.ts";
 
 /** The agents chosen for one run. */
 export interface AgentChoice<A extends WorkflowAgent> {
@@ -19,9 +20,9 @@ export type BuiltinImageAgent = WorkflowAgent & Pick<Agent, "id" | "name" | "ven
 export function builtinImageAgent(lang: string): BuiltinImageAgent {
   return {
     id: FIXED.builtinImageId,
-    name: pick(lang, TEXT.builtinImageName),
+    name: pickText(lang, TEXT.builtinImageName),
     vendor: FIXED.builtinImageVendor,
-    role: pick(lang, TEXT.builtinImageRole),
+    role: pickText(lang, TEXT.builtinImageRole),
     avatar: FIXED.builtinImageAvatar,
     color: FIXED.builtinImageColor,
     isImageAgent: true,

@@ -2,8 +2,8 @@
 // turn and the chat push. Each entry is the one call site of its feature and does
 // nothing until that feature is built in. Follow-ups run under a time bound, so a
 // stuck one can never keep its session marked as running.
-import type { Message, Session } from "./services.ts";
-import type { WorkflowAgent } from "./types.ts";
+import type { Message, Session } from "../state/types.ts";
+import type { WorkflowAgent } from "../turns/types.ts";
 
 /** What the Co-Work flow receives from the workflow. */
 export interface CoworkInput {

@@ -1,6 +1,6 @@
 // Fixed markers of the stage prompts: headings and labels that the agents (and the
 // tests) recognise. The prose around them lives in stage-prompts.ts.
-import type { TextPair } from "./texts.ts";
+import type { TextPair } from "../../common/text-pair.ts";
 
 /** Bilingual headings of the stage prompts. */
 export const MARK = {
@@ -41,15 +41,4 @@ export const SINGLE = {
   consensusScoreZh: "【共识度评分 (0-100%)】",
   clashIndexZh: "【分歧烈度指数 (Low/Medium/High)】",
   feasibilityZh: "【方案可行性置信度】",
-  transcriptZhOpen: "### 【",
-  transcriptZhMid: "（",
-  transcript1Zh: "）】的首轮观点：",
-  transcriptEnOpen: "### [",
-  transcriptEnMid: " (",
-  transcript1En: ")] Stage 1 View:",
-  transcript2Zh: "）】的交叉辩论与修正：",
-  transcript2En: ")] Stage 2 Cross-Exam:",
-  transcriptSeparator: "---",
-  historyOpen: "[",
-  historyClose: "]: ",
 } as const;

@@ -1,8 +1,9 @@
 // The prepared state of one run, shared by the mode workflows.
 import type { AgentChoice } from "./agent-choice.ts";
-import type { Session } from "./services.ts";
+import { getState } from "../state/backend-state.ts";
+import type { Session } from "../state/types.ts";
 import type { PromptContext } from "./stage-prompts.ts";
-import type { WorkflowAgent } from "./types.ts";
+import type { WorkflowAgent } from "../turns/types.ts";
 
 /** The stage labels and texts a run reads from the backend's text table. */
 export interface RunLabels {
@@ -32,4 +33,9 @@ export interface PreparedRun {
 /** The prompt context of a run: its language, brand and answer directive. */
 export function promptContext(run: PreparedRun): PromptContext {
   return { lang: run.lang, brand: run.brand, outputDirective: run.labels.outputDirective };
+}
+
+/** The stored roster, in roster order. */
+export function rosterAgents(): WorkflowAgent[] {
+  return getState().config.agents ?? [];
 }

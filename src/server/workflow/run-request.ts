@@ -1,7 +1,8 @@
 // Pure checks and derivations of one run request: the effective topic, the session
 // title, the session id rule and the user turn's phase label.
 import { resolveRunAttachments } from "../attachments/record-store.ts";
-import { FIXED, TEXT, pick } from "./texts.ts";
+import { FIXED, TEXT } from "./texts.ts";
+import { pickText } from "../../common/text-pair.ts";
 
 /** The mode of a request that names none; a value outside the five modes also runs like it. */
 export const DEFAULT_MODE = "full-quorvel";
@@ -28,15 +29,15 @@ export function effectiveTopic(prompt: unknown, attachments: readonly Record<str
   if (typed) return typed;
   if (attachments.length === 0) return "";
   const names = attachments.map(documentName);
-  const listed = lang === "zh" ? names.map((n) => `《${n}》`).join(pick(lang, TEXT.reviewRequestJoin)) : names.join(pick(lang, TEXT.reviewRequestJoin));
-  return `${pick(lang, TEXT.reviewRequestOpen)}${listed}${pick(lang, TEXT.reviewRequestClose)}`;
+  const listed = lang === "zh" ? names.map((n) => `《${n}》`).join(pickText(lang, TEXT.reviewRequestJoin)) : names.join(pickText(lang, TEXT.reviewRequestJoin));
+  return `${pickText(lang, TEXT.reviewRequestOpen)}${listed}${pickText(lang, TEXT.reviewRequestClose)}`;
 }
 
 /** The title of a new session: a document-review title when only documents were sent, else the topic's start. */
 export function sessionTitle(prompt: unknown, topic: string, attachments: readonly Record<string, any>[], lang: string): string {
   const typed = typeof prompt === "string" ? prompt.trim() : "";
   if (!typed && attachments.length > 0) {
-    return `${pick(lang, TEXT.docReviewTitlePrefix)}${documentName(attachments[0]).slice(0, DOC_TITLE_CHARS)}`;
+    return `${pickText(lang, TEXT.docReviewTitlePrefix)}${documentName(attachments[0]).slice(0, DOC_TITLE_CHARS)}`;
   }
   return topic.slice(0, TOPIC_TITLE_CHARS);
 }
@@ -63,7 +64,7 @@ export function userTurnLabel(mode: string, labels: ModeLabels, brand: string, l
     case "cowork":
       return `${FIXED.coworkMark}${labels.coworkPlanLabel}`;
     case "image-only":
-      return pick(lang, TEXT.imageOnlyUserLabel);
+      return pickText(lang, TEXT.imageOnlyUserLabel);
     default:
       return `${FIXED.defaultMark}${brand}`;
   }

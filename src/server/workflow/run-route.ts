@@ -7,9 +7,12 @@ import type { Route } from "../http/route-types.ts";
 import { normalizeSelection, selectActiveAgents } from "./agent-choice.ts";
 import { DEFAULT_MODE, effectiveTopic, isValidSessionId, normalizeAttachments, sessionTitle } from "./run-request.ts";
 import { activeConsultations, startConsultation } from "./running.ts";
-import { getActiveUiLang, getBackendDict, getSessionOrCreate, rosterAgents } from "./services.ts";
-import { failureMessage } from "./status.ts";
-import { FIXED, TEXT, pick } from "./texts.ts";
+import { getActiveUiLang, getBackendDict } from "../state/language.ts";
+import { getSessionOrCreate } from "../state/session-store.ts";
+import { rosterAgents } from "./run-context.ts";
+import { failureMessage } from "../turns/status.ts";
+import { FIXED, TEXT } from "./texts.ts";
+import { pickText } from "../../common/text-pair.ts";
 import type { RunRequest } from "./types.ts";
 
 /** Path of the run route. */
@@ -34,7 +37,7 @@ function handleRunRequest(raw: unknown): Answer {
   const lang = getActiveUiLang(body.lang);
   const attachments = normalizeAttachments(body.attachments);
   const topic = effectiveTopic(body.prompt, attachments, lang);
-  if (!topic) return refuse(400, pick(lang, TEXT.emptyTopic));
+  if (!topic) return refuse(400, pickText(lang, TEXT.emptyTopic));
 
   const mode = typeof body.mode === "string" && body.mode ? body.mode : DEFAULT_MODE;
   const selectedAgentIds = normalizeSelection(body.selectedAgentIds);
@@ -45,8 +48,8 @@ function handleRunRequest(raw: unknown): Answer {
 
   const rawId = body.sessionId;
   const sessionId = rawId === undefined || rawId === null || rawId === "" ? newSessionId() : rawId;
-  if (!isValidSessionId(sessionId)) return refuse(400, pick(lang, TEXT.invalidSessionId));
-  if (activeConsultations.has(sessionId)) return refuse(409, pick(lang, TEXT.alreadyRunning));
+  if (!isValidSessionId(sessionId)) return refuse(400, pickText(lang, TEXT.invalidSessionId));
+  if (activeConsultations.has(sessionId)) return refuse(409, pickText(lang, TEXT.alreadyRunning));
 
   const session = getSessionOrCreate(sessionId, sessionTitle(body.prompt, topic, attachments, lang));
   const outcome = startConsultation(

@@ -1,7 +1,8 @@
 // The running set and the one way a consultation is started (run route and chat trigger).
-import { broadcastSSE } from "./services.ts";
-import { failureMessage } from "./status.ts";
-import { FIXED, TEXT, pick } from "./texts.ts";
+import { broadcastSSE } from "../events/event-bus.ts";
+import { failureMessage } from "../turns/status.ts";
+import { FIXED, TEXT } from "./texts.ts";
+import { pickText } from "../../common/text-pair.ts";
 import { prepareConsultation, runPreparedConsultation, type WorkflowParams } from "./workflow.ts";
 
 /** Ids of the sessions whose consultation has started and not ended (memory only). */
@@ -20,7 +21,7 @@ export function startConsultation(params: WorkflowParams, lang: string): StartOu
   activeConsultations.add(id);
   const fail = (err: unknown) => {
     console.error(FIXED.failureLogTag, failureMessage(err));
-    broadcastSSE("workflow_status", { sessionId: id, status: "error", phase: pick(lang, TEXT.interrupted) });
+    broadcastSSE("workflow_status", { sessionId: id, status: "error", phase: pickText(lang, TEXT.interrupted) });
   };
   const release = () => {
     activeConsultations.delete(id);

@@ -2,7 +2,7 @@
 // language "zh") and English (every other language). Every system prompt ends with the
 // answer directive; the markers in prompt-markers.ts are what agents and readers rely on.
 import { MARK, SINGLE } from "./prompt-markers.ts";
-import { pick } from "./texts.ts";
+import { pickText } from "../../common/text-pair.ts";
 
 /** What every stage prompt needs to know about the run. */
 export interface PromptContext {
@@ -30,8 +30,8 @@ export function stage1SystemPrompt(persona: string, ctx: PromptContext): string 
 
 /** Stage 1 user prompt shared by all think agents. */
 export function stage1UserPrompt(input: { history: string; attachmentsBlock: string; topic: string }, lang: string): string {
-  const history = input.history ? `${pick(lang, MARK.historyHeading)}\n${input.history}\n\n` : "";
-  return `${history}${input.attachmentsBlock}${pick(lang, MARK.topicHeading1)}\n${input.topic}`;
+  const history = input.history ? `${pickText(lang, MARK.historyHeading)}\n${input.history}\n\n` : "";
+  return `${history}${input.attachmentsBlock}${pickText(lang, MARK.topicHeading1)}\n${input.topic}`;
 }
 
 /** Stage 2 system prompt: the cross-examination, or the red-team self-review when one agent thinks alone. */
@@ -66,8 +66,8 @@ export function stage2SystemPrompt(persona: string, ctx: PromptContext, soleThin
 /** Stage 2 user prompt shared by all think agents. */
 export function stage2UserPrompt(input: { attachmentsBlock: string; topic: string; stage1Transcript: string }, lang: string): string {
   return (
-    `${input.attachmentsBlock}${pick(lang, MARK.originalTopicHeading)}\n${input.topic}\n\n` +
-    `${pick(lang, MARK.stage1TranscriptHeading)}\n${input.stage1Transcript}\n\n${pick(lang, MARK.stage2Closing)}`
+    `${input.attachmentsBlock}${pickText(lang, MARK.originalTopicHeading)}\n${input.topic}\n\n` +
+    `${pickText(lang, MARK.stage1TranscriptHeading)}\n${input.stage1Transcript}\n\n${pickText(lang, MARK.stage2Closing)}`
   );
 }
 
@@ -97,8 +97,8 @@ export function stage3SystemPrompt(persona: string, ctx: PromptContext): string 
   const headings = [MARK.section1, MARK.section2, MARK.section3, MARK.section4, MARK.section5];
   const asks = zh ? SECTION_ASKS.zh : SECTION_ASKS.en;
   const colon = zh ? "：" : ": ";
-  const sections = headings.map((h, i) => `${i + 1}. **${pick(ctx.lang, h)}**${colon}${asks[i]}`).join("\n");
-  return `${persona}\n\n${intro}\n\n${pick(ctx.lang, MARK.sectionsIntro)}\n${sections}${directiveSuffix(ctx.outputDirective)}`;
+  const sections = headings.map((h, i) => `${i + 1}. **${pickText(ctx.lang, h)}**${colon}${asks[i]}`).join("\n");
+  return `${persona}\n\n${intro}\n\n${pickText(ctx.lang, MARK.sectionsIntro)}\n${sections}${directiveSuffix(ctx.outputDirective)}`;
 }
 
 /** Stage 3 user prompt: the topic and both transcripts. */
@@ -107,8 +107,8 @@ export function stage3UserPrompt(
   lang: string,
 ): string {
   return (
-    `${input.attachmentsBlock}${pick(lang, MARK.topicHeading3)}\n${input.topic}\n\n` +
-    `${pick(lang, MARK.stage1SummaryHeading)}\n${input.stage1Transcript}\n\n` +
-    `${pick(lang, MARK.stage2SummaryHeading)}\n${input.stage2Transcript}\n\n${pick(lang, MARK.stage3Closing)}`
+    `${input.attachmentsBlock}${pickText(lang, MARK.topicHeading3)}\n${input.topic}\n\n` +
+    `${pickText(lang, MARK.stage1SummaryHeading)}\n${input.stage1Transcript}\n\n` +
+    `${pickText(lang, MARK.stage2SummaryHeading)}\n${input.stage2Transcript}\n\n${pickText(lang, MARK.stage3Closing)}`
   );
 }

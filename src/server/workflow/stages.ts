@@ -1,9 +1,12 @@
 // The staged modes: "parallel" (stage 1), "debate" (stages 1 and 2) and the full
 // consultation (stages 1 to 3 with the adjudicated report).
-import { runAgentTurn } from "./agent-turn.ts";
+import { runAgentTurn } from "../turns/agent-turn.ts";
 import { followUps, withTimeBound } from "./follow-ups.ts";
 import { promptContext, type PreparedRun } from "./run-context.ts";
-import { getState, saveSessions, broadcastSSE, type Message } from "./services.ts";
+import { getState } from "../state/backend-state.ts";
+import { saveSessions } from "../state/session-store.ts";
+import { broadcastSSE } from "../events/event-bus.ts";
+import type { Message } from "../state/types.ts";
 import {
   stage1SystemPrompt,
   stage1UserPrompt,
@@ -13,10 +16,12 @@ import {
   stage3UserPrompt,
   type PromptContext,
 } from "./stage-prompts.ts";
-import { sendWorkflowStatus } from "./status.ts";
-import { TEXT, pick } from "./texts.ts";
-import { buildStageTranscript } from "./transcripts.ts";
-import type { ConsensusReport, WorkflowAgent } from "./types.ts";
+import { sendWorkflowStatus } from "../turns/status.ts";
+import { TEXT } from "./texts.ts";
+import { pickText } from "../../common/text-pair.ts";
+import { buildStageTranscript } from "../turns/transcripts.ts";
+import type { ConsensusReport } from "./types.ts";
+import type { WorkflowAgent } from "../turns/types.ts";
 
 /** One think agent's stage-2 turn: its system prompt, the shared user prompt and the phase label. */
 export function buildStage2Turn(
@@ -81,7 +86,7 @@ export async function runStagedMode(run: PreparedRun): Promise<void> {
   );
   if (run.mode === "parallel") {
     if (run.imagesDue) await runImageFollowUp(run, stage1);
-    sendWorkflowStatus(session.id, "idle", pick(lang, TEXT.parallelDone));
+    sendWorkflowStatus(session.id, "idle", pickText(lang, TEXT.parallelDone));
     return;
   }
 
@@ -95,7 +100,7 @@ export async function runStagedMode(run: PreparedRun): Promise<void> {
   );
   if (run.mode === "debate") {
     if (run.imagesDue) await runImageFollowUp(run, stage2);
-    sendWorkflowStatus(session.id, "idle", pick(lang, TEXT.debateDone));
+    sendWorkflowStatus(session.id, "idle", pickText(lang, TEXT.debateDone));
     return;
   }
 
@@ -117,5 +122,5 @@ export async function runStagedMode(run: PreparedRun): Promise<void> {
   if (final.status === "done" && pushWanted(run.autoPushIM)) {
     await runPushFollowUp(session.title, session.consensusReport?.content ?? "", sessionImageUrls(session.images));
   }
-  sendWorkflowStatus(session.id, "idle", pick(lang, TEXT.fullDone));
+  sendWorkflowStatus(session.id, "idle", pickText(lang, TEXT.fullDone));
 }

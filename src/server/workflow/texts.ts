@@ -1,16 +1,6 @@
 // Fixed texts of the run route and the consultation workflow. Each pair holds the
 // Chinese text (effective language "zh") and the one used for every other language.
-
-/** A text in its two wordings: Chinese, and the one for every other language. */
-export interface TextPair {
-  readonly zh: string;
-  readonly en: string;
-}
-
-/** Picks the Chinese wording for "zh" and the other one for every other language. */
-export function pick(lang: string, text: TextPair): string {
-  return lang === "zh" ? text.zh : text.en;
-}
+import type { TextPair } from "../../common/text-pair.ts";
 
 /** Route, status and message texts in their two wordings. */
 export const TEXT = {
@@ -31,9 +21,6 @@ export const TEXT = {
   parallelDone: { zh: "独立见解输出完毕", en: "Parallel Review Complete" },
   debateDone: { zh: "交叉辩论完成", en: "Cross-Exam Complete" },
   fullDone: { zh: "全流程辩证裁决已完成", en: "Full Dialectic Quorvel Complete" },
-  connecting: { zh: "正在连接…", en: "Connecting…" },
-  turnErrorPrefix: { zh: "⚠️ 调用异常: ", en: "⚠️ Error: " },
-  turnFailedChannel: { zh: "调用失败", en: "Failed" },
   builtinImageName: { zh: "视觉主美引擎", en: "Visual Art Engine" },
   builtinImageRole: { zh: "AI 视觉与概念图生成引擎", en: "AI Visual & Concept Engine" },
 } as const satisfies Record<string, TextPair>;

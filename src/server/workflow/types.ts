@@ -1,35 +1,4 @@
-// The shapes the workflow reads. They are structural on purpose: the stored roster
-// record and the stored session satisfy them, and the pure pieces (agent choice,
-// prompts, transcripts) stay testable with plain objects.
-
-/** The fields of a roster agent that the workflow reads. */
-export type WorkflowAgent = {
-  id: string;
-  name: string;
-  vendor?: string;
-  role?: string;
-  avatar?: string;
-  color?: string;
-  enabled?: boolean;
-  isImageAgent?: boolean;
-  isAdjudicator?: boolean;
-  connectionType?: string;
-  cliConfig?: { preset?: string };
-  apiConfig?: { vendorPreset?: string; model?: string };
-  localModelConfig?: { provider?: string; model?: string };
-  persona?: string;
-  backedModel?: string;
-  backedModelShort?: string;
-  iconSvg?: string;
-};
-
-/** The fields of a session message that transcripts and history read. */
-export interface TranscriptMessage {
-  agentName?: string;
-  roleTitle?: string;
-  status?: string;
-  content?: string;
-}
+// The wire shapes of a consultation: the run request and the report it ends with.
 
 /** The JSON body of a run request, in the order the page sends it. */
 export interface RunRequest {

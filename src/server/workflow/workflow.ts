@@ -3,22 +3,18 @@
 import { chooseAgents, normalizeSelection } from "./agent-choice.ts";
 import { followUps, withTimeBound } from "./follow-ups.ts";
 import { DEFAULT_MODE, userTurnLabel } from "./run-request.ts";
-import type { PreparedRun } from "./run-context.ts";
-import {
-  APP_BRAND_NAME,
-  appendMessage,
-  buildAttachmentsPromptBlock,
-  getActiveUiLang,
-  getBackendDict,
-  getSessionOrCreate,
-  hasImageGenerationCapability,
-  rosterAgents,
-  type Session,
-} from "./services.ts";
+import { rosterAgents, type PreparedRun } from "./run-context.ts";
+import { APP_BRAND_NAME } from "../env/runtime.ts";
+import { appendMessage, getSessionOrCreate } from "../state/session-store.ts";
+import { buildAttachmentsPromptBlock } from "../attachments/prompt-block.ts";
+import { getActiveUiLang, getBackendDict } from "../state/language.ts";
+import { hasImageGenerationCapability } from "../radar/image-capability.ts";
+import type { Session } from "../state/types.ts";
 import { pushWanted, runPushFollowUp, runStagedMode, sessionImageUrls } from "./stages.ts";
-import { failureMessage, sendWorkflowStatus } from "./status.ts";
-import { FIXED, TEXT, pick } from "./texts.ts";
-import { buildPriorHistory } from "./transcripts.ts";
+import { failureMessage, sendWorkflowStatus } from "../turns/status.ts";
+import { FIXED, TEXT } from "./texts.ts";
+import { pickText } from "../../common/text-pair.ts";
+import { buildPriorHistory } from "../turns/transcripts.ts";
 
 /** The parameters of one consultation. */
 export interface WorkflowParams {
@@ -69,7 +65,7 @@ export function prepareConsultation(params: WorkflowParams): PreparedRun | null 
 
   appendMessage(session, {
     role: "user",
-    agentName: pick(lang, TEXT.hostName),
+    agentName: pickText(lang, TEXT.hostName),
     avatar: FIXED.hostAvatar,
     color: FIXED.hostColor,
     phaseLabel: userTurnLabel(mode, dict, brand, lang),
@@ -78,7 +74,7 @@ export function prepareConsultation(params: WorkflowParams): PreparedRun | null 
     attachments: docs.map(reduceAttachment),
   });
   const userTurnIndex = session.messages.length - 1;
-  sendWorkflowStatus(session.id, "running", pick(lang, TEXT.convening));
+  sendWorkflowStatus(session.id, "running", pickText(lang, TEXT.convening));
 
   const choice = chooseAgents(rosterAgents(), normalizeSelection(params.selectedAgentIds), lang);
   const imagesDue = Boolean(params.enableImageGen) && hasImageGenerationCapability();
@@ -107,7 +103,7 @@ async function runMode(run: PreparedRun): Promise<void> {
     const block = run.attachmentsBlock ? `\n\n${run.attachmentsBlock.slice(0, IMAGE_PROMPT_BLOCK_CHARS)}` : "";
     const work = followUps.imageTurn({ session, prompt: `${run.topic}${block}`, imageAgent: choice.imageAgent, adjudicator: choice.adjudicator, context: [] });
     await withTimeBound(work, followUps.imageTurnTimeoutMs, "The image turn");
-    sendWorkflowStatus(session.id, "idle", pick(lang, TEXT.imageOnlyDone));
+    sendWorkflowStatus(session.id, "idle", pickText(lang, TEXT.imageOnlyDone));
     return;
   }
   if (run.mode === "cowork") {
@@ -126,7 +122,7 @@ async function runMode(run: PreparedRun): Promise<void> {
       const last = session.messages[session.messages.length - 1];
       await runPushFollowUp(session.title, String(last?.content ?? ""), sessionImageUrls(session.images));
     }
-    sendWorkflowStatus(session.id, "idle", pick(lang, TEXT.coworkDone));
+    sendWorkflowStatus(session.id, "idle", pickText(lang, TEXT.coworkDone));
     return;
   }
   await runStagedMode(run);
@@ -140,7 +136,7 @@ export async function runPreparedConsultation(run: PreparedRun): Promise<void> {
   try {
     await runMode(run);
   } catch (err) {
-    sendWorkflowStatus(run.session.id, "error", `${pick(run.lang, TEXT.workflowError)}${failureMessage(err)}`);
+    sendWorkflowStatus(run.session.id, "error", `${pickText(run.lang, TEXT.workflowError)}${failureMessage(err)}`);
   }
 }
 

@@ -4,7 +4,7 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import type { ServerResponse } from "node:http";
 import { DESKTOP_MENU } from "../../i18n/index.ts";
-import { getActiveUiLang } from "../env/language.ts";
+import { getActiveUiLang } from "../state/language.ts";
 import { APP_BRAND_NAME, APP_FLAVOR, APP_VERSION } from "../env/runtime.ts";
 import { peekState } from "../state/backend-state.ts";
 

@@ -3,12 +3,13 @@
 import type { ServerResponse } from "node:http";
 import { SUPPORTED_LANGS } from "../../i18n/index.ts";
 import { generateDocxReportBuffer, generateMarkdownReport, generatePrintableHtml } from "../../export/index.ts";
-import { getActiveUiLang } from "../env/language.ts";
+import { getActiveUiLang } from "../state/language.ts";
 import { parseJsonBody } from "../http/body.ts";
 import type { Route, RouteContext } from "../http/route-types.ts";
 import { sendJson } from "../http/send-json.ts";
 import { getState } from "../state/backend-state.ts";
 import type { Session } from "../state/types.ts";
+import { attachmentDisposition, reportFileName } from "./file-names.ts";
 
 const DOCX_TYPE = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
 const SESSION_EXPORT = /^\/api\/session\/([^/]+)\/(export\/docx|export\/md|print|export\/pdf)$/;
@@ -16,23 +17,6 @@ const SESSION_EXPORT = /^\/api\/session\/([^/]+)\/(export\/docx|export\/md|print
 /** A language given by a request counts only when it is exactly one of the eight codes. */
 function explicitLang(value: unknown): string | undefined {
   return typeof value === "string" && (SUPPORTED_LANGS as readonly string[]).includes(value) ? value : undefined;
-}
-
-function defaultTitle(lang: string): string {
-  return lang === "zh" ? "Parlomi方案报告" : "Quorvel AI Decision Report";
-}
-
-/** The download file name of a report: the title with characters that file systems refuse replaced by "_". */
-export function reportFileName(title: unknown, lang: string, extension: string): string {
-  const base = typeof title === "string" && title !== "" ? title : defaultTitle(lang);
-  return base.replace(/[/\\?%*:|"<>]/g, "_") + extension;
-}
-
-/** Content-Disposition of a download; the name is percent-encoded as UTF-8 in both parameters. */
-export function attachmentDisposition(fileName: string): string {
-  // Beyond the URI escaping, the four characters that an RFC 8187 value may not hold.
-  const encoded = encodeURIComponent(fileName).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-  return `attachment; filename="${encoded}"; filename*=UTF-8''${encoded}`;
 }
 
 function sendDownload(res: ServerResponse, type: string, body: Buffer, fileName: string): void {

@@ -1,6 +1,6 @@
 // POST "/api/upload": one document in, its attachment record (with extracted text) out.
-import { ingestUpload, NoContentError } from "../attachments/intake.ts";
-import { NO_CONTENT_TEXT, UPLOAD_FAILED_PREFIX } from "../attachments/texts.ts";
+import { ingestUpload, NoContentError } from "./intake.ts";
+import { NO_CONTENT_TEXT, UPLOAD_FAILED_PREFIX } from "./texts.ts";
 import { parseJsonBody } from "../http/body.ts";
 import type { Route } from "../http/route-types.ts";
 import { sendJson } from "../http/send-json.ts";

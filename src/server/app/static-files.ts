@@ -4,9 +4,9 @@ import fs from "node:fs";
 import path from "node:path";
 import type { ServerResponse } from "node:http";
 import { GENERATED_DIR, PUBLIC_DIR, ROOT_DIR, UPLOADS_DIR } from "../env/runtime.ts";
-import { serveFileWithRange } from "./file-range.ts";
+import { serveFileWithRange } from "../http/file-range.ts";
 import { indexPagePolicy, newNonce, serveIndexPage } from "./index-page.ts";
-import type { Route, RouteContext } from "./route-types.ts";
+import type { Route, RouteContext } from "../http/route-types.ts";
 
 /** Path under which the index page loads the localisation script. */
 export const I18N_SCRIPT_PATH = "/i18n-desktop.js";

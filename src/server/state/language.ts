@@ -1,7 +1,7 @@
 // The effective interface language of one answer or run, and the backend's text table.
 import { BACKEND, resolveAppLocale, type BackendDict, type UiLocale } from "../../i18n/index.ts";
-import { peekState } from "../state/backend-state.ts";
-import { APP_FLAVOR, PACKAGE_MANIFEST, RUNTIME_ENV } from "./runtime.ts";
+import { peekState } from "./backend-state.ts";
+import { APP_FLAVOR, PACKAGE_MANIFEST, RUNTIME_ENV } from "../env/runtime.ts";
 
 type Env = Record<string, string | undefined>;
 

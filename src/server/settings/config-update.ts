@@ -2,11 +2,13 @@
 // The whole request is checked and prepared first and applied at once, so a request that
 // fails (bad input, a failed write) leaves the settings as they were.
 import { SUPPORTED_LANGS } from "../../i18n/index.ts";
-import { getState, normalizeIncomingAgent, saveConfig } from "../radar/host.ts";
-import type { AppConfig, StoredAgent } from "../radar/host.ts";
+import { getState } from "../state/backend-state.ts";
+import { normalizeIncomingAgent } from "../../registry/agent.ts";
+import { saveConfig } from "../state/config-store.ts";
+import type { AppConfig, StoredAgent } from "../state/types.ts";
 import { guardStoredAgentKey, slotKeysToClear } from "./key-guard.ts";
 import { isMaskedValue } from "./masking.ts";
-import { requireRecord, RouteError } from "./route-error.ts";
+import { requireRecord, RouteError } from "../http/route-error.ts";
 
 const THEMES = ["light", "dark", "system"];
 /** Keys that would reach an object's prototype if merged. */
@@ -98,18 +100,4 @@ export function applyConfigUpdate(body: unknown): ConfigChange {
     throw err;
   }
   return change;
-}
-
-type Hook = (value: string) => unknown;
-
-/** Calls a hook the desktop shell placed on the global object, if any; its failure is ignored. */
-export function callShellHook(name: "__quorvelOnLangChanged" | "__quorvelOnThemeChanged", value: string): void {
-  const hook = (globalThis as Record<string, unknown>)[name];
-  if (typeof hook !== "function") return;
-  try {
-    const result = (hook as Hook)(value);
-    if (result && typeof (result as Promise<unknown>).catch === "function") (result as Promise<unknown>).catch(() => {});
-  } catch {
-    // The shell's menu or theme failing must not fail the settings update.
-  }
 }

@@ -1,6 +1,6 @@
 // Start-up of the backend: prepare the runtime, load the state, create the server and listen.
 import type http from "node:http";
-import { stopAllChildren } from "./engine/runner.ts";
+import { stopAllChildren } from "./engine/runner/child-registry.ts";
 import { closeAllEventStreams } from "./events/event-bus.ts";
 import { enrichMacLoginShellPathAsync } from "./env/search-path.ts";
 import {
@@ -15,7 +15,7 @@ import {
   type RuntimeOptions,
 } from "./env/runtime.ts";
 import { newAccessToken } from "./http/access-token.ts";
-import { createBackendServer, type GuardMode } from "./http/frame.ts";
+import { createBackendServer, type GuardMode } from "./app/frame.ts";
 import { isLoopbackHost } from "./http/origin-guard.ts";
 import { loadState } from "./state/load-state.ts";
 
@@ -45,7 +45,7 @@ export interface StartedServer {
 
 let server: http.Server | null = null;
 
-export { scanLocalAiRadar } from "./radar/index.ts";
+export { scanLocalAiRadar } from "./radar/scan.ts";
 
 /** The backend's HTTP server (null before the first start). */
 export function getServer(): http.Server | null {

@@ -3,8 +3,13 @@
 import { SUPPORTED_LANGS } from "../../i18n/index.ts";
 import { getLocalizedRoleTemplates } from "../../registry/role-templates.ts";
 import { API_VENDOR_PRESETS } from "../../registry/vendor-presets.ts";
-import { APP_BRAND_NAME, APP_FLAVOR, APP_VERSION, getActiveUiLang, getSanitizedAgents, getState, WORKSPACE_DIR } from "../radar/host.ts";
-import { getLastRadarReport, hasImageGenerationCapability, probeCliHealth } from "../radar/index.ts";
+import { APP_BRAND_NAME, APP_FLAVOR, APP_VERSION, WORKSPACE_DIR } from "../env/runtime.ts";
+import { getActiveUiLang } from "../state/language.ts";
+import { getSanitizedAgents } from "../state/sanitized-agents.ts";
+import { getState } from "../state/backend-state.ts";
+import { getLastRadarReport } from "../radar/scan.ts";
+import { hasImageGenerationCapability } from "../radar/image-capability.ts";
+import { probeCliHealth } from "../radar/readiness.ts";
 import { maskApiKeysObject, maskImBridge } from "./masking.ts";
 
 /** The vendor presets and the role templates localised for a language. */

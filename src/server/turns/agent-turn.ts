@@ -1,7 +1,11 @@
 // One agent's turn: a streaming placeholder message, the engine call with throttled
 // partial updates, and the final "done" or "error" state.
-import { appendMessage, getActiveUiLang, invokeAgent, saveSessions, updateMessage, type Message, type Session } from "./services.ts";
-import { TEXT, pick } from "./texts.ts";
+import { appendMessage, saveSessions, updateMessage } from "../state/session-store.ts";
+import { getActiveUiLang } from "../state/language.ts";
+import { invokeAgent } from "../engine/invoke.ts";
+import type { Message, Session } from "../state/types.ts";
+import { pickText } from "../../common/text-pair.ts";
+import { TURN_TEXT } from "./texts.ts";
 import { createProgressGate } from "./throttle.ts";
 import type { WorkflowAgent } from "./types.ts";
 
@@ -23,7 +27,7 @@ function placeholderFor(agent: WorkflowAgent, phaseLabel: string, round: number,
   if (agent.apiConfig) msg.apiConfig = { model: agent.apiConfig.model, vendorPreset: agent.apiConfig.vendorPreset };
   if (agent.cliConfig) msg.cliConfig = { preset: agent.cliConfig.preset };
   if (agent.localModelConfig) msg.localModelConfig = { model: agent.localModelConfig.model, provider: agent.localModelConfig.provider };
-  Object.assign(msg, { phaseLabel, round, status: "streaming", channel: pick(lang, TEXT.connecting), content: "" });
+  Object.assign(msg, { phaseLabel, round, status: "streaming", channel: pickText(lang, TURN_TEXT.connecting), content: "" });
   for (const key of Object.keys(msg)) if (msg[key] === undefined) delete msg[key];
   return msg;
 }
@@ -58,7 +62,7 @@ export async function runAgentTurn(
     });
     patch = { content: result.text, channel: result.channel, status: "done" };
   } catch (err) {
-    patch = { content: `${pick(lang, TEXT.turnErrorPrefix)}${errorMessage(err)}`, channel: pick(lang, TEXT.turnFailedChannel), status: "error" };
+    patch = { content: `${pickText(lang, TURN_TEXT.turnErrorPrefix)}${errorMessage(err)}`, channel: pickText(lang, TURN_TEXT.turnFailedChannel), status: "error" };
   }
   ended = true;
   const final = updateMessage(session, placeholder.id, patch) ?? ({ ...placeholder, ...patch } as Message);

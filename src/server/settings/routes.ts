@@ -5,12 +5,16 @@ import { probeLocalModelServers } from "../../registry/local-models.ts";
 import type { Route } from "../http/route-types.ts";
 import { parseJsonBody } from "../http/body.ts";
 import { sendJson } from "../http/send-json.ts";
-import { APP_BRAND_NAME, APP_FLAVOR, getState, HOME, localModelOrigins, RUNTIME_ENV, resolveExecutable, runCommandPromise } from "../radar/host.ts";
-import { getLastRadarReport, triggerBackgroundRadarWarmup } from "../radar/index.ts";
-import { applyConfigUpdate, callShellHook } from "../roster/config-update.ts";
-import { maskApiKeysObject } from "../roster/masking.ts";
-import { buildBootstrapPayload, effectiveLang, presetsFor, rosterFields, storedTheme } from "../roster/payloads.ts";
-import { messageOf, statusOf } from "../roster/route-error.ts";
+import { APP_BRAND_NAME, APP_FLAVOR, HOME, RUNTIME_ENV, resolveExecutable } from "../env/runtime.ts";
+import { getState } from "../state/backend-state.ts";
+import { localModelOrigins } from "../env/local-model-origins.ts";
+import { runCommandPromise } from "../engine/runner/run-command.ts";
+import { getLastRadarReport, triggerBackgroundRadarWarmup } from "../radar/scan.ts";
+import { applyConfigUpdate } from "./config-update.ts";
+import { callShellHook } from "./shell-hooks.ts";
+import { maskApiKeysObject } from "./masking.ts";
+import { buildBootstrapPayload, effectiveLang, presetsFor, rosterFields, storedTheme } from "./payloads.ts";
+import { messageOf, statusOf } from "../http/route-error.ts";
 
 /** GET "/api/bootstrap": everything the page needs first; may schedule the start-up radar. */
 export const bootstrapRoute: Route = (ctx) => {

@@ -1,11 +1,11 @@
 // Every request runs through this frame: parse the target, guard, the route table, then
 // the static file server; a failure nobody answered gets the last-resort answer.
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
-import { applyAccessToken } from "./access-token.ts";
-import { desktopOriginAllowed, loopbackOriginAllowed, ORIGIN_REFUSED_TEXT } from "./origin-guard.ts";
+import { applyAccessToken } from "../http/access-token.ts";
+import { desktopOriginAllowed, loopbackOriginAllowed, ORIGIN_REFUSED_TEXT } from "../http/origin-guard.ts";
 import { ROUTES } from "./route-table.ts";
-import type { RouteContext } from "./route-types.ts";
-import { sendJson } from "./send-json.ts";
+import type { RouteContext } from "../http/route-types.ts";
+import { sendJson } from "../http/send-json.ts";
 import { serveStatic } from "./static-files.ts";
 
 /** Error text of the last-resort 500 answer. */

@@ -2,8 +2,8 @@ import { randomUUID } from "node:crypto";
 import { parseJsonBody } from "../http/body.ts";
 import type { Route } from "../http/route-types.ts";
 import { sendJson } from "../http/send-json.ts";
-import { getSessionOrCreate, removeSession, saveSessions } from "./session-store.ts";
-import { DEFAULT_SESSION_TITLE } from "./types.ts";
+import { getSessionOrCreate, removeSession, saveSessions } from "../state/session-store.ts";
+import { DEFAULT_SESSION_TITLE } from "../state/types.ts";
 
 /** POST "/api/session/new": creates an empty session first in the list. */
 export const sessionNewRoute: Route = async (ctx) => {

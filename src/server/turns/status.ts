@@ -1,5 +1,5 @@
 // The "workflow_status" event through which the page follows a run.
-import { broadcastSSE } from "./services.ts";
+import { broadcastSSE } from "../events/event-bus.ts";
 
 /** The three states a run reports. */
 export type RunStatus = "running" | "idle" | "error";

@@ -3,12 +3,12 @@
 import type { Route, RouteContext } from "../http/route-types.ts";
 import { parseJsonBody } from "../http/body.ts";
 import { sendJson } from "../http/send-json.ts";
-import { sanitizeAgentForClient } from "../radar/host.ts";
-import { addAgent, AGENT_NOT_FOUND, deleteAgent, findAgentIndex, updateAgent } from "../roster/agent-edits.ts";
-import { resolveTestAgent, runConnectionTest } from "../roster/connection-test.ts";
-import { rosterFields } from "../roster/payloads.ts";
-import { messageOf, requireRecord, RouteError, statusOf } from "../roster/route-error.ts";
-import { spawnPersonaPack } from "../roster/spawn-pack.ts";
+import { sanitizeAgentForClient } from "../../registry/agent.ts";
+import { addAgent, AGENT_NOT_FOUND, deleteAgent, findAgentIndex, updateAgent } from "./agent-edits.ts";
+import { resolveTestAgent, runConnectionTest } from "./connection-test.ts";
+import { rosterFields } from "../settings/payloads.ts";
+import { messageOf, requireRecord, RouteError, statusOf } from "../http/route-error.ts";
+import { spawnPersonaPack } from "./spawn-pack.ts";
 
 const AGENT_PREFIX = "/api/agents/";
 

@@ -5,14 +5,14 @@
 // Feature modules add their route at the position marked for it: one import, one entry.
 // Keep the order; never reorder someone else's line.
 import { eventsRoute } from "../events/events-route.ts";
-import { sessionDeleteRoute, sessionNewRoute } from "../state/session-routes.ts";
-import { postExportDocxRoute, sessionExportRoute } from "../routes/export.ts";
+import { sessionDeleteRoute, sessionNewRoute } from "../sessions/routes.ts";
+import { postExportDocxRoute, sessionExportRoute } from "../downloads/routes.ts";
 import { radarScanRoute, radarSyncRoute } from "../radar/routes.ts";
-import { agentAddRoute, agentDeleteRoute, agentTestRoute, agentUpdateRoute, spawnPackRoute } from "../routes/roster.ts";
-import { agentLogosRoute, bootstrapRoute, configRoute, localModelsRoute } from "../routes/settings.ts";
+import { agentAddRoute, agentDeleteRoute, agentTestRoute, agentUpdateRoute, spawnPackRoute } from "../roster/routes.ts";
+import { agentLogosRoute, bootstrapRoute, configRoute, localModelsRoute } from "../settings/routes.ts";
 import { runRoute } from "../workflow/run-route.ts";
-import { uploadRoute } from "../routes/upload.ts";
-import type { Route } from "./route-types.ts";
+import { uploadRoute } from "../attachments/upload-route.ts";
+import type { Route } from "../http/route-types.ts";
 import { i18nScriptRoute } from "./static-files.ts";
 
 export const ROUTES: Route[] = [

@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { buildPriorHistory, buildStageTranscript } from "../../src/server/workflow/transcripts.ts";
-import { createProgressGate } from "../../src/server/workflow/throttle.ts";
+import { buildPriorHistory, buildStageTranscript } from "../../src/server/turns/transcripts.ts";
+import { createProgressGate } from "../../src/server/turns/throttle.ts";
 
 const turns = [
   { agentName: "Ada", roleTitle: "Architect", status: "done", content: "one" },

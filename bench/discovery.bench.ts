@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { discoverGenuineMachineAgents } from "../src/registry/discovery.ts";
 import { createExecutableResolver } from "../src/registry/resolve-executable.ts";
-import { runCommandPromise } from "../src/server/engine/runner.ts";
+import { runCommandPromise } from "../src/server/engine/runner/run-command.ts";
 import { startTestBackend } from "../test/support/backend.ts";
 import { median, type BenchScenario } from "./harness.ts";
 

@@ -8,7 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import { callOpenAIChatCompletions } from "../src/server/engine/openai-client.ts";
 import { invokeAgent } from "../src/server/engine/invoke.ts";
-import { runCommandPromise } from "../src/server/engine/runner.ts";
+import { runCommandPromise } from "../src/server/engine/runner/run-command.ts";
 import { createExecutableResolver } from "../src/registry/resolve-executable.ts";
 import { startFakeModelServer } from "../test/support/fake-model-server.ts";
 import type { BenchScenario } from "./harness.ts";

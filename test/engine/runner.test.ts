@@ -137,10 +137,14 @@ test("start failures and overlong command lines reject instead of throwing", asy
 test("a backend ended by a signal takes its tools and their children with it", async () => {
   const tool = box.write({ name: "orphan", hang: true, grandchild: true, ignoreSigterm: true });
   const runner = path.resolve("src/server/engine/runner/run-command.ts");
+  // The backend's lifecycle owns the signals; loading the backend installs it.
+  const lifecycle = path.resolve("src/server/app/lifecycle.ts");
   const script = path.join(box.dir, "backend.ts");
   fs.writeFileSync(
     script,
     `import { runCommandPromise } from ${JSON.stringify(runner)};\n` +
+      `import { installLifecycle } from ${JSON.stringify(lifecycle)};\n` +
+      `installLifecycle();\n` +
       `runCommandPromise(${JSON.stringify(tool)}, [], { cwd: ${JSON.stringify(cwd)}, timeoutMs: 600000 }).catch(() => {});\n` +
       `setInterval(() => {}, 1000);\n`,
   );

@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { test } from "node:test";
 import { loadEnvFile } from "../../src/server/env/env-files.ts";
-import { initRuntime, STORAGE_ROOT } from "../../src/server/env/runtime.ts";
+import { getRuntime, initRuntime } from "../../src/server/env/runtime.ts";
 import { makeBackendFolders } from "../support/backend.ts";
 
 test("the environment-file parser", () => {
@@ -66,7 +66,7 @@ test("file order: storage root .env, its .env.local, then the program folder's; 
   assert.equal(env.B, "root-local");
   assert.equal(env.C, "program");
   assert.equal(env.D, "program-local");
-  assert.equal(STORAGE_ROOT, f.storageRoot);
+  assert.equal(getRuntime().STORAGE_ROOT, f.storageRoot);
 
   // Within one folder .env wins over .env.local; an existing user .env is never replaced.
   fs.writeFileSync(path.join(f.storageRoot, ".env"), "A=root\n");

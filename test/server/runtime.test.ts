@@ -22,17 +22,17 @@ test("a standalone run from an unpacked folder stores data in place; no .env is 
   const f = programFolder();
   fs.writeFileSync(path.join(f.program, ".env.example"), "X=1\n");
   rt.initRuntime({ env: { HOME: f.home, PATH: "" }, programDir: f.program, homeDir: f.home });
-  assert.equal(rt.IS_PACKAGED_RUNTIME, false);
-  assert.equal(rt.DATA_DIR, path.join(f.program, "data"));
-  assert.equal(rt.WORKSPACE_DIR, path.join(f.program, "workspace"));
-  assert.equal(rt.UPLOADS_DIR, path.join(f.program, "public", "uploads"));
-  assert.equal(rt.GENERATED_DIR, path.join(f.program, "public", "generated"));
-  for (const dir of [rt.DATA_DIR, rt.UPLOADS_DIR, rt.GENERATED_DIR, rt.DELIVERABLES_DIR, rt.BLACKBOARD_DIR, rt.WORKSPACE_UPLOADS_DIR]) {
+  assert.equal(rt.getRuntime().IS_PACKAGED_RUNTIME, false);
+  assert.equal(rt.getRuntime().DATA_DIR, path.join(f.program, "data"));
+  assert.equal(rt.getRuntime().WORKSPACE_DIR, path.join(f.program, "workspace"));
+  assert.equal(rt.getRuntime().UPLOADS_DIR, path.join(f.program, "public", "uploads"));
+  assert.equal(rt.getRuntime().GENERATED_DIR, path.join(f.program, "public", "generated"));
+  for (const dir of [rt.getRuntime().DATA_DIR, rt.getRuntime().UPLOADS_DIR, rt.getRuntime().GENERATED_DIR, rt.getRuntime().DELIVERABLES_DIR, rt.getRuntime().BLACKBOARD_DIR, rt.getRuntime().WORKSPACE_UPLOADS_DIR]) {
     assert.ok(fs.statSync(dir).isDirectory(), dir);
   }
   assert.equal(fs.existsSync(path.join(f.program, ".env")), false);
-  assert.equal(rt.APP_VERSION, "9.9.9");
-  assert.equal(rt.HOST, "127.0.0.1", "loopback unless HOST says otherwise");
+  assert.equal(rt.getRuntime().APP_VERSION, "9.9.9");
+  assert.equal(rt.getRuntime().HOST, "127.0.0.1", "loopback unless HOST says otherwise");
   assert.equal(rt.configuredPort(), 3456);
   fs.rmSync(f.base, { recursive: true, force: true });
 });
@@ -41,11 +41,11 @@ test("under the shell's storage root, uploads and generated files live under the
   const f = programFolder();
   const root = path.join(f.base, "user-data");
   rt.initRuntime({ env: { HOME: f.home, PATH: "", BRIVANTA_USER_DATA_DIR: root, HOST: "" }, programDir: f.program, homeDir: f.home });
-  assert.equal(rt.IS_PACKAGED_RUNTIME, true);
-  assert.equal(rt.UPLOADS_DIR, path.join(root, "uploads"));
-  assert.equal(rt.GENERATED_DIR, path.join(root, "generated"));
-  assert.equal(rt.DATA_DIR, path.join(root, "data"));
-  assert.equal(rt.HOST, "127.0.0.1");
+  assert.equal(rt.getRuntime().IS_PACKAGED_RUNTIME, true);
+  assert.equal(rt.getRuntime().UPLOADS_DIR, path.join(root, "uploads"));
+  assert.equal(rt.getRuntime().GENERATED_DIR, path.join(root, "generated"));
+  assert.equal(rt.getRuntime().DATA_DIR, path.join(root, "data"));
+  assert.equal(rt.getRuntime().HOST, "127.0.0.1");
   fs.rmSync(f.base, { recursive: true, force: true });
 });
 
@@ -54,7 +54,7 @@ test("a packaged program without a storage root uses the per-user folder, on Lin
   const packaged = path.join(f.base, "app.asar");
   fs.renameSync(f.program, packaged);
   rt.initRuntime({ env: { HOME: f.home, PATH: "" }, programDir: packaged, homeDir: f.home, platform: "linux" });
-  assert.equal(rt.STORAGE_ROOT, path.join(f.home, "Library", "Application Support", "Quorvel AI"));
+  assert.equal(rt.getRuntime().STORAGE_ROOT, path.join(f.home, "Library", "Application Support", "Quorvel AI"));
   fs.rmSync(f.base, { recursive: true, force: true });
 });
 
@@ -75,7 +75,7 @@ test("PORT and HOST come after the environment files; empty values give 3456 on 
   for (const [label, extra, port, host] of cases) {
     rt.initRuntime({ env: { HOME: f.home, PATH: "", ...extra }, programDir: f.program, homeDir: f.home });
     assert.equal(rt.configuredPort(), port, label);
-    assert.equal(rt.HOST, host, label);
+    assert.equal(rt.getRuntime().HOST, host, label);
   }
   fs.rmSync(f.base, { recursive: true, force: true });
 });
@@ -90,8 +90,8 @@ test("script runtime and image tool lookups: override, candidates, strict mode, 
   const shipped = fake(path.join(f.base, "runtime", "node"));
   const libtv = fake(path.join(f.home, ".libtv", "libtv"));
   rt.initRuntime({ env: { HOME: f.home, PATH: "", BRIVANTA_SCRIPT_RUNTIME: shipped, LIBTV_BIN: path.join(f.base, "missing") }, programDir: f.program, homeDir: f.home });
-  assert.equal(rt.SCRIPT_RUNTIME_BIN, shipped);
-  assert.equal(rt.LIBTV_BIN, libtv, "a missing override is skipped");
+  assert.equal(rt.getRuntime().SCRIPT_RUNTIME_BIN, shipped);
+  assert.equal(rt.getRuntime().LIBTV_BIN, libtv, "a missing override is skipped");
 
   const override = fake(path.join(f.base, "override", "libtv"));
   rt.initRuntime({
@@ -99,9 +99,9 @@ test("script runtime and image tool lookups: override, candidates, strict mode, 
     programDir: f.program,
     homeDir: f.home,
   });
-  assert.equal(rt.LIBTV_BIN, override, "an existing override counts even in strict mode");
-  assert.notEqual(rt.SCRIPT_RUNTIME_BIN, shipped, "strict mode ignores candidates");
-  assert.ok(rt.SCRIPT_RUNTIME_BIN.length > 0, "never empty");
+  assert.equal(rt.getRuntime().LIBTV_BIN, override, "an existing override counts even in strict mode");
+  assert.notEqual(rt.getRuntime().SCRIPT_RUNTIME_BIN, shipped, "strict mode ignores candidates");
+  assert.ok(rt.getRuntime().SCRIPT_RUNTIME_BIN.length > 0, "never empty");
   fs.rmSync(f.base, { recursive: true, force: true });
 });
 

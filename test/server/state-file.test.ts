@@ -66,7 +66,10 @@ test("a save still owed when the process exits is written before it ends", async
   const dir = tempDir();
   const file = path.join(dir, "s.json");
   const stateFile = fileURLToPath(new URL("../../src/server/state/state-file.ts", import.meta.url));
+  // The backend's lifecycle owns the process's exit; loading the backend installs it.
+  const lifecycle = fileURLToPath(new URL("../../src/server/app/lifecycle.ts", import.meta.url));
   const script = `const { writeStateFile } = await import(${JSON.stringify(stateFile)});
+    (await import(${JSON.stringify(lifecycle)})).installLifecycle();
     writeStateFile(${JSON.stringify(file)}, [1]); writeStateFile(${JSON.stringify(file)}, [1, 2]); process.exit(0);`;
   const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { stdio: "ignore" });
   await new Promise((r) => child.once("exit", r));

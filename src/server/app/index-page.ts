@@ -5,7 +5,7 @@ import fs from "node:fs";
 import type { ServerResponse } from "node:http";
 import { DESKTOP_MENU } from "../../i18n/index.ts";
 import { getActiveUiLang } from "../state/language.ts";
-import { APP_BRAND_NAME, APP_FLAVOR, APP_VERSION } from "../env/runtime.ts";
+import { getRuntime } from "../env/runtime.ts";
 import { peekState } from "../state/backend-state.ts";
 
 /** The boot record the page reads from `__QUORVEL_BOOT__`. */
@@ -38,11 +38,12 @@ export function effectiveTheme(): string {
 
 /** The boot record for the page served now. */
 export function buildBootMeta(): BootMeta {
+  const { APP_FLAVOR, APP_BRAND_NAME, APP_VERSION } = getRuntime();
   return { flavor: APP_FLAVOR, appBrand: APP_BRAND_NAME, uiLang: getActiveUiLang(), uiTheme: effectiveTheme(), version: APP_VERSION };
 }
 
 function pageTitle(lang: string): string {
-  if (APP_FLAVOR === "cn" && lang === "zh") return CN_ZH_TITLE;
+  if (getRuntime().APP_FLAVOR === "cn" && lang === "zh") return CN_ZH_TITLE;
   const menu = (DESKTOP_MENU as Record<string, { windowTitle?: string } | undefined>)[lang];
   const title = menu?.windowTitle || INTL_TITLE_FALLBACK;
   return title.replace(/[<>&]/g, "");

@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { ServerResponse } from "node:http";
-import { GENERATED_DIR, PUBLIC_DIR, ROOT_DIR, UPLOADS_DIR } from "../env/runtime.ts";
+import { getRuntime } from "../env/runtime.ts";
 import { serveFileWithRange } from "../http/file-range.ts";
 import { indexPagePolicy, newNonce, serveIndexPage } from "./index-page.ts";
 import type { Route, RouteContext } from "../http/route-types.ts";
@@ -55,7 +55,7 @@ const UPLOAD_HEADERS = {
 /** GET/HEAD of the localisation script, when the built script exists in the program folder. */
 export const i18nScriptRoute: Route = (ctx) => {
   if ((ctx.method !== "GET" && ctx.method !== "HEAD") || ctx.pathname !== I18N_SCRIPT_PATH) return false;
-  const file = path.join(ROOT_DIR, "out", "i18n-desktop.js");
+  const file = path.join(getRuntime().ROOT_DIR, "out", "i18n-desktop.js");
   if (!isFile(file)) return false;
   serveFileWithRange(ctx.req, ctx.res, file);
   return true;
@@ -64,6 +64,7 @@ export const i18nScriptRoute: Route = (ctx) => {
 /** Serves the page folder, "/uploads/" and "/generated/"; 403 for paths leaving the page folder, else 404. */
 export function serveStatic(ctx: RouteContext): void {
   const { res } = ctx;
+  const { PUBLIC_DIR, UPLOADS_DIR, GENERATED_DIR } = getRuntime();
   const decoded = safeDecode(ctx.pathname);
   let file: string | null = null;
   let isUpload = false;

@@ -2,7 +2,7 @@
 // stored name, extract the text and build the attachment record.
 import fs from "node:fs";
 import path from "node:path";
-import { UPLOADS_DIR, WORKSPACE_UPLOADS_DIR } from "../env/runtime.ts";
+import { getRuntime } from "../env/runtime.ts";
 import { extractDocumentText } from "./extract.ts";
 import type { ReaderHostOptions } from "./native-readers.ts";
 import { rememberAttachment } from "./record-store.ts";
@@ -68,8 +68,8 @@ export async function ingestUpload(body: unknown, options: IntakeOptions = {}): 
   const bytes = uploadBytes(fields);
   if (!bytes) throw new NoContentError();
   const now = options.now?.() ?? new Date();
-  const workspaceDir = options.workspaceUploadsDir ?? WORKSPACE_UPLOADS_DIR;
-  const stored = writeCopies(bytes, safeName, now.getTime(), workspaceDir, options.publicUploadsDir ?? UPLOADS_DIR);
+  const workspaceDir = options.workspaceUploadsDir ?? getRuntime().WORKSPACE_UPLOADS_DIR;
+  const stored = writeCopies(bytes, safeName, now.getTime(), workspaceDir, options.publicUploadsDir ?? getRuntime().UPLOADS_DIR);
   const localPath = path.resolve(workspaceDir, stored);
   const extraction = await extractDocumentText(localPath, ext, options.reader);
   const attachment: Attachment = {

@@ -1,8 +1,9 @@
 // The outside readers of the extraction ladder: macOS textutil and PDFKit (through swift),
 // and Python with python-docx or pypdf. Commands, platform and time-outs come from the
 // caller, so every step can be exercised anywhere.
-import { runCommandPromise } from "../engine/runner/run-command.ts";
-import { PLATFORM } from "../env/runtime.ts";
+import type { runCommandPromise } from "../engine/runner/run-command.ts";
+import { runInRuntime } from "../engine/runtime-command.ts";
+import { getRuntime } from "../env/runtime.ts";
 import { PYTHON_DOCX_SCRIPT, PYTHON_PDF_SCRIPT, SWIFT_PDF_SCRIPT } from "./helper-scripts.ts";
 
 /** How one child process is run (the backend's runner, or a test's). */
@@ -33,14 +34,14 @@ export type ReaderHostOptions = Partial<Omit<ReaderHost, "timeouts">> & { timeou
 
 /** The ladder's host: the given fields over the backend's platform, runner and standard commands. */
 export function readerHost(options: ReaderHostOptions = {}): ReaderHost {
-  const platform = options.platform ?? PLATFORM;
+  const platform = options.platform ?? getRuntime().PLATFORM;
   return {
     platform,
     pythonCommands: options.pythonCommands ?? defaultPythonCommands(platform),
     textutilCommand: options.textutilCommand ?? "/usr/bin/textutil",
     swiftCommand: options.swiftCommand ?? "swift",
     timeouts: { ...DEFAULT_TIMEOUTS, ...options.timeouts },
-    run: options.run ?? runCommandPromise,
+    run: options.run ?? runInRuntime,
   };
 }
 

@@ -1,7 +1,7 @@
 // The shared document block that every agent prompt of a run begins with.
 import path from "node:path";
 import { sanitizePromptText } from "../env/prompt-text.ts";
-import { STORAGE_ROOT } from "../env/runtime.ts";
+import { getRuntime } from "../env/runtime.ts";
 
 /** Characters of one document's text that go into a prompt. */
 export const PROMPT_BODY_CHARS = 24000;
@@ -46,7 +46,7 @@ function section(att: Record<string, unknown>, index: number, storageRoot: strin
  * The Markdown block of a run's documents (empty for no documents or a non-list), ending in
  * two line breaks so the next prompt section starts on its own line.
  */
-export function buildAttachmentsPromptBlock(attachments: unknown, storageRoot: string = STORAGE_ROOT): string {
+export function buildAttachmentsPromptBlock(attachments: unknown, storageRoot: string = getRuntime().STORAGE_ROOT): string {
   if (!Array.isArray(attachments)) return "";
   const docs = attachments.filter((a): a is Record<string, unknown> => a !== null && typeof a === "object" && !Array.isArray(a));
   if (docs.length === 0) return "";

@@ -7,7 +7,7 @@ import { probeLocalModelServers, type LocalModelProbeResult } from "../../regist
 import { createExecutableResolver, type ResolveExecutable } from "../../registry/resolve-executable.ts";
 import { backendDictFor, getActiveUiLang } from "../state/language.ts";
 import { localModelOrigins } from "../env/local-model-origins.ts";
-import * as runtime from "../env/runtime.ts";
+import { getRuntime, resolveExecutable as runtimeResolveExecutable } from "../env/runtime.ts";
 import { peekState } from "../state/backend-state.ts";
 import { CLI_AUTH_CACHE } from "./auth-cache.ts";
 import { runCommandPromise, type CommandResult, type RunOptions } from "./runner/run-command.ts";
@@ -45,6 +45,7 @@ export interface EngineHost {
 
 /** The host with every part not given taken from the running backend. */
 export function resolveEngineHost(given: Partial<EngineHost> = {}): EngineHost {
+  const runtime = getRuntime();
   const env = given.env ?? runtime.RUNTIME_ENV;
   const platform = given.platform ?? runtime.PLATFORM;
   const homeDir = given.homeDir ?? (runtime.HOME || env.HOME || env.USERPROFILE || "");
@@ -53,7 +54,7 @@ export function resolveEngineHost(given: Partial<EngineHost> = {}): EngineHost {
   const workspaceDir = given.workspaceDir ?? runtime.WORKSPACE_DIR;
   const resolveExecutable =
     given.resolveExecutable ??
-    (given.env || given.platform || given.homeDir ? createExecutableResolver({ env, platform, homeDir }) : runtime.resolveExecutable);
+    (given.env || given.platform || given.homeDir ? createExecutableResolver({ env, platform, homeDir }) : runtimeResolveExecutable);
   const run =
     given.run ??
     ((command: string, args: string[], options: RunOptions = {}) =>

@@ -1,6 +1,7 @@
 // The backend's runtime environment: version, edition, storage layout, search path,
-// environment files, local defaults and tool paths. Computed once by `initRuntime`
-// (called by `startServer` and the standalone entry), never merely by importing.
+// environment files, local defaults and tool paths. Computed by `initRuntime` into one
+// frozen record (when the backend is prepared, never merely by importing); every module
+// reads it through `getRuntime`.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -37,39 +38,80 @@ export interface RuntimeOptions {
   resourcesDir?: string;
 }
 
-// The values `initRuntime` fixes, in the order it computes them. They are live bindings:
-// read them when they are used, not copied at import time.
-export let RUNTIME_ENV: Env = process.env;
-export let PLATFORM: NodeJS.Platform = process.platform;
-export let APP_VERSION = "";
-export let APP_FLAVOR: "intl" | "cn" = "intl";
-export let APP_BRAND_NAME = "Quorvel AI";
-export let ROOT_DIR = "";
-export let HOME = "";
-export let RESOURCES_DIR = "";
-export let IS_PACKAGED_RUNTIME = false;
-export let IS_DESKTOP_RUNTIME = false;
-export let DEFAULT_USER_DATA_DIR = "";
-export let STORAGE_ROOT = "";
-export let PORT_SETTING = "";
-export let HOST = DEFAULT_HOST;
-export let DATA_DIR = "";
-export let WORKSPACE_DIR = "";
-export let DELIVERABLES_DIR = "";
-export let BLACKBOARD_DIR = "";
-export let WORKSPACE_UPLOADS_DIR = "";
-export let UPLOADS_DIR = "";
-export let GENERATED_DIR = "";
-export let PUBLIC_DIR = "";
-export let LOCAL_DEFAULTS: LocalDefaults = { ...EMPTY_LOCAL_DEFAULTS };
-export let SCRIPT_RUNTIME_BIN = "";
-export let LIBTV_BIN = "";
-export let PACKAGE_MANIFEST: Record<string, any> = {};
-let initialised = false;
+/** The runtime facts `initRuntime` fixes once, in the order it computes them. */
+export interface Runtime {
+  /** The environment record that is read and widened (the process's own unless given). */
+  readonly RUNTIME_ENV: Env;
+  readonly PLATFORM: NodeJS.Platform;
+  readonly APP_VERSION: string;
+  readonly APP_FLAVOR: "intl" | "cn";
+  readonly APP_BRAND_NAME: string;
+  /** The program folder: manifest, page folder, localisation script. */
+  readonly ROOT_DIR: string;
+  readonly HOME: string;
+  readonly RESOURCES_DIR: string;
+  readonly IS_PACKAGED_RUNTIME: boolean;
+  readonly IS_DESKTOP_RUNTIME: boolean;
+  readonly DEFAULT_USER_DATA_DIR: string;
+  readonly STORAGE_ROOT: string;
+  /** `PORT` as found after the environment files ("" when unset). */
+  readonly PORT_SETTING: string;
+  readonly HOST: string;
+  readonly DATA_DIR: string;
+  readonly WORKSPACE_DIR: string;
+  readonly DELIVERABLES_DIR: string;
+  readonly BLACKBOARD_DIR: string;
+  readonly WORKSPACE_UPLOADS_DIR: string;
+  readonly UPLOADS_DIR: string;
+  readonly GENERATED_DIR: string;
+  readonly PUBLIC_DIR: string;
+  readonly LOCAL_DEFAULTS: Readonly<LocalDefaults>;
+  readonly SCRIPT_RUNTIME_BIN: string;
+  readonly LIBTV_BIN: string;
+  readonly PACKAGE_MANIFEST: Readonly<Record<string, any>>;
+}
+
+// What the accessor answers before start-up: the process's own environment and platform,
+// no folders and no tools, so pure helpers and tests run without a prepared backend.
+const BEFORE_START: Runtime = Object.freeze({
+  RUNTIME_ENV: process.env,
+  PLATFORM: process.platform,
+  APP_VERSION: "",
+  APP_FLAVOR: "intl",
+  APP_BRAND_NAME: "Quorvel AI",
+  ROOT_DIR: "",
+  HOME: "",
+  RESOURCES_DIR: "",
+  IS_PACKAGED_RUNTIME: false,
+  IS_DESKTOP_RUNTIME: false,
+  DEFAULT_USER_DATA_DIR: "",
+  STORAGE_ROOT: "",
+  PORT_SETTING: "",
+  HOST: DEFAULT_HOST,
+  DATA_DIR: "",
+  WORKSPACE_DIR: "",
+  DELIVERABLES_DIR: "",
+  BLACKBOARD_DIR: "",
+  WORKSPACE_UPLOADS_DIR: "",
+  UPLOADS_DIR: "",
+  GENERATED_DIR: "",
+  PUBLIC_DIR: "",
+  LOCAL_DEFAULTS: EMPTY_LOCAL_DEFAULTS,
+  SCRIPT_RUNTIME_BIN: "",
+  LIBTV_BIN: "",
+  PACKAGE_MANIFEST: Object.freeze({}),
+});
+
+let current: Runtime | null = null;
+
+/** The runtime record of this process (the pre-start record until `initRuntime` has run). */
+export function getRuntime(): Runtime {
+  return current ?? BEFORE_START;
+}
 
 /** True once `initRuntime` has run in this process. */
 export function isRuntimeInitialised(): boolean {
-  return initialised;
+  return current !== null;
 }
 
 /** The folder above this module that holds the package manifest. */
@@ -111,89 +153,115 @@ function defaultResourcesDir(): string {
 }
 
 /** The host facts of the runtime for the search-path and lookup helpers. */
-export function runtimeHost(): SearchPathHost {
-  return { env: RUNTIME_ENV, platform: PLATFORM, homeDir: HOME, resourcesDir: RESOURCES_DIR || undefined };
+export function runtimeHost(runtime: Runtime = getRuntime()): SearchPathHost {
+  return { env: runtime.RUNTIME_ENV, platform: runtime.PLATFORM, homeDir: runtime.HOME, resourcesDir: runtime.RESOURCES_DIR || undefined };
 }
 
 /** The executable lookup bound to the runtime's environment and the current search path. */
-export const resolveExecutable: ResolveExecutable = (cmdName, explicitCandidates = []) =>
-  createExecutableResolver({ env: RUNTIME_ENV, platform: PLATFORM, homeDir: HOME })(cmdName, explicitCandidates);
+export const resolveExecutable: ResolveExecutable = (cmdName, explicitCandidates = []) => {
+  const { RUNTIME_ENV, PLATFORM, HOME } = getRuntime();
+  return createExecutableResolver({ env: RUNTIME_ENV, platform: PLATFORM, homeDir: HOME })(cmdName, explicitCandidates);
+};
 
-function resolveScriptRuntime(): string {
-  const exe = PLATFORM === "win32" ? `${SCRIPT_RUNTIME_CMD}.exe` : SCRIPT_RUNTIME_CMD;
+function resolveScriptRuntime(host: SearchPathHost, resolve: ResolveExecutable): string {
+  const exe = host.platform === "win32" ? `${SCRIPT_RUNTIME_CMD}.exe` : SCRIPT_RUNTIME_CMD;
   const candidates = [
-    RUNTIME_ENV.BRIVANTA_SCRIPT_RUNTIME ?? "",
-    RESOURCES_DIR ? path.join(RESOURCES_DIR, SCRIPT_RUNTIME_CMD, "bin", exe) : "",
-    path.join(HOME, ".local", "bin", SCRIPT_RUNTIME_CMD),
+    host.env.BRIVANTA_SCRIPT_RUNTIME ?? "",
+    host.resourcesDir ? path.join(host.resourcesDir, SCRIPT_RUNTIME_CMD, "bin", exe) : "",
+    path.join(host.homeDir, ".local", "bin", SCRIPT_RUNTIME_CMD),
     path.join("/opt/homebrew/bin", SCRIPT_RUNTIME_CMD),
     path.join("/usr/local/bin", SCRIPT_RUNTIME_CMD),
   ];
-  return resolveExecutable(SCRIPT_RUNTIME_CMD, candidates) || process.execPath;
+  return resolve(SCRIPT_RUNTIME_CMD, candidates) || process.execPath;
 }
 
-function resolveLibtv(): string {
+function resolveLibtv(host: SearchPathHost, resolve: ResolveExecutable): string {
+  const home = host.homeDir;
   const candidates = [
-    RUNTIME_ENV.LIBTV_BIN ?? "",
-    PLATFORM === "win32" ? path.join(HOME, ".libtv", "libtv.exe") : "",
-    path.join(HOME, ".libtv", "libtv"),
-    path.join(HOME, ".local", "bin", "libtv"),
-    path.join(HOME, `.${PACKAGE_MANAGER_NAME}-global`, "bin", "libtv"),
+    host.env.LIBTV_BIN ?? "",
+    host.platform === "win32" ? path.join(home, ".libtv", "libtv.exe") : "",
+    path.join(home, ".libtv", "libtv"),
+    path.join(home, ".local", "bin", "libtv"),
+    path.join(home, `.${PACKAGE_MANAGER_NAME}-global`, "bin", "libtv"),
     "/usr/local/bin/libtv",
     "/opt/homebrew/bin/libtv",
   ];
-  return resolveExecutable("libtv", candidates);
+  return resolve("libtv", candidates);
 }
 
 /**
  * Prepares the runtime environment in its fixed order: edition and storage root, search
- * path, environment files, storage folders, local defaults, tool paths. Throws when a
- * storage folder cannot be created.
+ * path, environment files, storage folders, local defaults, tool paths. Answers the frozen
+ * record, which `getRuntime` hands out from then on (a later call replaces it). Throws when
+ * a storage folder cannot be created.
  */
-export function initRuntime(options: RuntimeOptions = {}): void {
+export function initRuntime(options: RuntimeOptions = {}): Runtime {
   const env = options.env ?? process.env;
-  RUNTIME_ENV = env;
-  PLATFORM = options.platform ?? process.platform;
-  ROOT_DIR = path.resolve(options.programDir ?? findProgramDir());
-  PACKAGE_MANIFEST = readManifest(ROOT_DIR);
-  APP_VERSION = typeof PACKAGE_MANIFEST.version === "string" ? PACKAGE_MANIFEST.version : "0.0.0";
-  APP_FLAVOR = editionOf(env, PACKAGE_MANIFEST);
-  APP_BRAND_NAME = APP_FLAVOR === "intl" ? "Quorvel AI" : "Parlomi";
-  HOME = options.homeDir || env.HOME || env.USERPROFILE || os.homedir();
-  RESOURCES_DIR = options.resourcesDir ?? defaultResourcesDir();
+  const PLATFORM = options.platform ?? process.platform;
+  const ROOT_DIR = path.resolve(options.programDir ?? findProgramDir());
+  const PACKAGE_MANIFEST = Object.freeze(readManifest(ROOT_DIR));
+  const APP_VERSION = typeof PACKAGE_MANIFEST.version === "string" ? PACKAGE_MANIFEST.version : "0.0.0";
+  const APP_FLAVOR = editionOf(env, PACKAGE_MANIFEST);
+  const APP_BRAND_NAME = APP_FLAVOR === "intl" ? "Quorvel AI" : "Parlomi";
+  const HOME = options.homeDir || env.HOME || env.USERPROFILE || os.homedir();
+  const RESOURCES_DIR = options.resourcesDir ?? defaultResourcesDir();
   const explicitRoot = options.storageRoot || env.BRIVANTA_USER_DATA_DIR || "";
   const insideArchive = ROOT_DIR.split(/[\\/]/).some((part) => part.toLowerCase().endsWith(".asar"));
-  IS_PACKAGED_RUNTIME = Boolean(explicitRoot) || insideArchive;
-  IS_DESKTOP_RUNTIME = env.BRIVANTA_RUNTIME === DESKTOP_RUNTIME_MARKER;
-  DEFAULT_USER_DATA_DIR =
+  const IS_PACKAGED_RUNTIME = Boolean(explicitRoot) || insideArchive;
+  const IS_DESKTOP_RUNTIME = env.BRIVANTA_RUNTIME === DESKTOP_RUNTIME_MARKER;
+  const DEFAULT_USER_DATA_DIR =
     PLATFORM === "win32"
       ? path.join(env.APPDATA || path.join(HOME, "AppData", "Roaming"), APP_BRAND_NAME)
       : path.join(HOME, "Library", "Application Support", APP_BRAND_NAME);
-  STORAGE_ROOT = path.resolve(explicitRoot || (IS_PACKAGED_RUNTIME ? DEFAULT_USER_DATA_DIR : ROOT_DIR));
+  const STORAGE_ROOT = path.resolve(explicitRoot || (IS_PACKAGED_RUNTIME ? DEFAULT_USER_DATA_DIR : ROOT_DIR));
 
-  enrichRuntimePath(runtimeHost());
+  const host: SearchPathHost = { env, platform: PLATFORM, homeDir: HOME, resourcesDir: RESOURCES_DIR || undefined };
+  enrichRuntimePath(host);
   loadEnvironmentFiles(
     { storageRoot: IS_PACKAGED_RUNTIME ? STORAGE_ROOT : undefined, templateDir: RESOURCES_DIR || ROOT_DIR, programDir: ROOT_DIR },
     env,
   );
 
-  PORT_SETTING = env.PORT ?? "";
-  HOST = env.HOST || DEFAULT_HOST;
-  PUBLIC_DIR = path.join(ROOT_DIR, "public");
-  DATA_DIR = path.join(STORAGE_ROOT, "data");
-  WORKSPACE_DIR = path.join(STORAGE_ROOT, "workspace");
-  DELIVERABLES_DIR = path.join(WORKSPACE_DIR, "deliverables");
-  BLACKBOARD_DIR = path.join(WORKSPACE_DIR, "blackboard");
-  WORKSPACE_UPLOADS_DIR = path.join(WORKSPACE_DIR, "uploads");
-  UPLOADS_DIR = IS_PACKAGED_RUNTIME ? path.join(STORAGE_ROOT, "uploads") : path.join(PUBLIC_DIR, "uploads");
-  GENERATED_DIR = IS_PACKAGED_RUNTIME ? path.join(STORAGE_ROOT, "generated") : path.join(PUBLIC_DIR, "generated");
+  const PUBLIC_DIR = path.join(ROOT_DIR, "public");
+  const WORKSPACE_DIR = path.join(STORAGE_ROOT, "workspace");
+  const folders = {
+    DATA_DIR: path.join(STORAGE_ROOT, "data"),
+    WORKSPACE_DIR,
+    DELIVERABLES_DIR: path.join(WORKSPACE_DIR, "deliverables"),
+    BLACKBOARD_DIR: path.join(WORKSPACE_DIR, "blackboard"),
+    WORKSPACE_UPLOADS_DIR: path.join(WORKSPACE_DIR, "uploads"),
+    UPLOADS_DIR: IS_PACKAGED_RUNTIME ? path.join(STORAGE_ROOT, "uploads") : path.join(PUBLIC_DIR, "uploads"),
+    GENERATED_DIR: IS_PACKAGED_RUNTIME ? path.join(STORAGE_ROOT, "generated") : path.join(PUBLIC_DIR, "generated"),
+  };
+  const { GENERATED_DIR, UPLOADS_DIR, DATA_DIR, DELIVERABLES_DIR, BLACKBOARD_DIR, WORKSPACE_UPLOADS_DIR } = folders;
   for (const dir of [GENERATED_DIR, UPLOADS_DIR, DATA_DIR, WORKSPACE_DIR, DELIVERABLES_DIR, BLACKBOARD_DIR, WORKSPACE_UPLOADS_DIR]) {
     if (!fs.existsSync(dir)) fs.mkdirSync(dir, { recursive: true });
   }
 
-  LOCAL_DEFAULTS = loadLocalEnvDefaults(env, HOME);
-  SCRIPT_RUNTIME_BIN = resolveScriptRuntime();
-  LIBTV_BIN = resolveLibtv();
-  initialised = true;
+  const resolve = createExecutableResolver({ env, platform: PLATFORM, homeDir: HOME });
+  current = Object.freeze({
+    RUNTIME_ENV: env,
+    PLATFORM,
+    APP_VERSION,
+    APP_FLAVOR,
+    APP_BRAND_NAME,
+    ROOT_DIR,
+    HOME,
+    RESOURCES_DIR,
+    IS_PACKAGED_RUNTIME,
+    IS_DESKTOP_RUNTIME,
+    DEFAULT_USER_DATA_DIR,
+    STORAGE_ROOT,
+    PORT_SETTING: env.PORT ?? "",
+    HOST: env.HOST || DEFAULT_HOST,
+    ...folders,
+    PUBLIC_DIR,
+    LOCAL_DEFAULTS: Object.freeze(loadLocalEnvDefaults(env, HOME)),
+    SCRIPT_RUNTIME_BIN: resolveScriptRuntime(host, resolve),
+    LIBTV_BIN: resolveLibtv(host, resolve),
+    PACKAGE_MANIFEST,
+  });
+  return current;
 }
 
 /** Parses a port setting: a whole number 0-65535, or null when it is anything else. */
@@ -204,6 +272,6 @@ export function parsePort(value: string): number | null {
 }
 
 /** The standalone port: `PORT` when set and not empty, else 3456; null when `PORT` is not a valid port. */
-export function configuredPort(): number | null {
-  return PORT_SETTING === "" ? DEFAULT_PORT : parsePort(PORT_SETTING);
+export function configuredPort(runtime: Runtime = getRuntime()): number | null {
+  return runtime.PORT_SETTING === "" ? DEFAULT_PORT : parsePort(runtime.PORT_SETTING);
 }

@@ -2,7 +2,7 @@
 // or the LibTV tool.
 import { existsSync } from "node:fs";
 import { getState } from "../state/backend-state.ts";
-import { LIBTV_BIN } from "../env/runtime.ts";
+import { getRuntime } from "../env/runtime.ts";
 import type { AppConfig } from "../state/types.ts";
 
 /** Default address of MiniMax's image generation API. */
@@ -38,7 +38,8 @@ export function hasImageGenerationCapability(): boolean {
   if ((config.agents ?? []).some((a) => a && a.isImageAgent && a.enabled)) return true;
   if (getMinimaxImageKey(config)) return true;
   try {
-    return Boolean(LIBTV_BIN) && existsSync(LIBTV_BIN);
+    const libtv = getRuntime().LIBTV_BIN;
+    return Boolean(libtv) && existsSync(libtv);
   } catch {
     return false;
   }

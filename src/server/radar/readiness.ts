@@ -5,7 +5,7 @@ import { OLLAMA_DEFAULT_BASE_URL } from "../../registry/agent.ts";
 import { CLI_AUTH_CACHE } from "../engine/auth-cache.ts";
 import { getCliCatalog } from "../../registry/cli-catalog.ts";
 import { getState } from "../state/backend-state.ts";
-import { HOME, resolveExecutable, RUNTIME_ENV } from "../env/runtime.ts";
+import { getRuntime, resolveExecutable } from "../env/runtime.ts";
 import type { StoredAgent } from "../state/types.ts";
 
 /** One roster agent's readiness as the page shows it. */
@@ -40,6 +40,7 @@ function str(value: unknown): string {
 function cliHealth(agent: StoredAgent, base: Pick<CliHealthEntry, "id" | "name">): CliHealthEntry {
   const preset = str(agent.cliConfig?.preset) || "custom";
   const command = str(agent.cliConfig?.command);
+  const { HOME, RUNTIME_ENV } = getRuntime();
   const row = getCliCatalog(HOME, { env: RUNTIME_ENV }).find((entry) => entry.preset === preset);
   let exe = fileExists(command) ? command : "";
   if (!exe) exe = resolveExecutable(command || row?.cmdName || preset, row?.candidates ?? []) || "";

@@ -1,20 +1,19 @@
 // The radar scan: a fresh machine discovery merged with the roster, cached and broadcast.
 // Route scans and the start-up warm-up share one scan in flight, so repeated requests never
 // multiply the probes' child processes.
-import { enrichMacLoginShellPathAsync } from "../env/search-path.ts";
-import { runtimeHost } from "../env/runtime.ts";
-import { buildFirstRunRoster } from "./first-run.ts";
-import { APP_VERSION, DESKTOP_RUNTIME_MARKER, HOME, resolveExecutable, RUNTIME_ENV, SCRIPT_RUNTIME_BIN } from "../env/runtime.ts";
-import { broadcastSSE } from "../events/event-bus.ts";
-import { CLI_AUTH_CACHE } from "../engine/auth-cache.ts";
 import { discoverGenuineMachineAgents } from "../../registry/discovery.ts";
-import { getActiveUiLang } from "../state/language.ts";
-import { getState } from "../state/backend-state.ts";
-import { localModelOrigins } from "../env/local-model-origins.ts";
-import { runCommandPromise } from "../engine/runner/run-command.ts";
-import { getSanitizedAgents } from "../state/sanitized-agents.ts";
-import { saveConfig } from "../state/config-store.ts";
 import type { DiscoveryResult } from "../../registry/discovery/types.ts";
+import { localModelOrigins } from "../env/local-model-origins.ts";
+import { DESKTOP_RUNTIME_MARKER, getRuntime, resolveExecutable, runtimeHost } from "../env/runtime.ts";
+import { enrichMacLoginShellPathAsync } from "../env/search-path.ts";
+import { broadcastSSE } from "../events/event-bus.ts";
+import { getState } from "../state/backend-state.ts";
+import { saveConfig } from "../state/config-store.ts";
+import { getActiveUiLang } from "../state/language.ts";
+import { getSanitizedAgents } from "../state/sanitized-agents.ts";
+import { CLI_AUTH_CACHE } from "../engine/auth-cache.ts";
+import { runInRuntime } from "../engine/runtime-command.ts";
+import { buildFirstRunRoster } from "./first-run.ts";
 import { hasImageGenerationCapability } from "./image-capability.ts";
 import { buildRadarReport, mergeRadarExperts } from "./report.ts";
 import type { RadarReport, RadarRuntime } from "./report.ts";
@@ -30,6 +29,7 @@ export function getLastRadarReport(): RadarReport | null {
 /** Runs machine discovery with the backend's inputs (shared by scans and the wizard's sync). */
 export function runDiscovery(lang: string): Promise<DiscoveryResult> {
   const config = getState().config;
+  const { HOME, RUNTIME_ENV, SCRIPT_RUNTIME_BIN } = getRuntime();
   return discoverGenuineMachineAgents({
     homeDir: HOME,
     apiKeys: config.apiKeys ?? {},
@@ -37,7 +37,7 @@ export function runDiscovery(lang: string): Promise<DiscoveryResult> {
     lang,
     env: RUNTIME_ENV,
     resolveExecutable,
-    runCommandPromise,
+    runCommandPromise: runInRuntime,
     scriptRuntimeBin: SCRIPT_RUNTIME_BIN,
     cliAuthCache: CLI_AUTH_CACHE,
     ...localModelOrigins(RUNTIME_ENV),
@@ -46,11 +46,11 @@ export function runDiscovery(lang: string): Promise<DiscoveryResult> {
 
 function runtimeFacts(): RadarRuntime {
   return {
-    version: APP_VERSION,
+    version: getRuntime().APP_VERSION,
     runtimeVersion: process.version,
     platform: process.platform,
     arch: process.arch,
-    isDesktop: RUNTIME_ENV.BRIVANTA_RUNTIME === DESKTOP_RUNTIME_MARKER || Boolean(process.versions.electron),
+    isDesktop: getRuntime().RUNTIME_ENV.BRIVANTA_RUNTIME === DESKTOP_RUNTIME_MARKER || Boolean(process.versions.electron),
     runtimeReady: true,
   };
 }

@@ -3,7 +3,7 @@
 import { SUPPORTED_LANGS } from "../../i18n/index.ts";
 import { getLocalizedRoleTemplates } from "../../registry/role-templates.ts";
 import { API_VENDOR_PRESETS } from "../../registry/vendor-presets.ts";
-import { APP_BRAND_NAME, APP_FLAVOR, APP_VERSION, WORKSPACE_DIR } from "../env/runtime.ts";
+import { getRuntime } from "../env/runtime.ts";
 import { getActiveUiLang } from "../state/language.ts";
 import { getSanitizedAgents } from "../state/sanitized-agents.ts";
 import { getState } from "../state/backend-state.ts";
@@ -31,6 +31,7 @@ export function rosterFields(): { agents: Record<string, unknown>[]; cliHealth: 
 export function buildBootstrapPayload(lang: string, radarPending: boolean): Record<string, unknown> {
   const state = getState();
   const config = state.config;
+  const { APP_VERSION, APP_FLAVOR, APP_BRAND_NAME, WORKSPACE_DIR } = getRuntime();
   return {
     version: APP_VERSION,
     flavor: APP_FLAVOR,

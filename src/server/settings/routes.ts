@@ -5,10 +5,10 @@ import { probeLocalModelServers } from "../../registry/local-models.ts";
 import type { Route } from "../http/route-types.ts";
 import { parseJsonBody } from "../http/body.ts";
 import { sendJson } from "../http/send-json.ts";
-import { APP_BRAND_NAME, APP_FLAVOR, HOME, RUNTIME_ENV, resolveExecutable } from "../env/runtime.ts";
+import { getRuntime, resolveExecutable } from "../env/runtime.ts";
 import { getState } from "../state/backend-state.ts";
 import { localModelOrigins } from "../env/local-model-origins.ts";
-import { runCommandPromise } from "../engine/runner/run-command.ts";
+import { runInRuntime } from "../engine/runtime-command.ts";
 import { getLastRadarReport, triggerBackgroundRadarWarmup } from "../radar/scan.ts";
 import { applyConfigUpdate } from "./config-update.ts";
 import { callShellHook } from "./shell-hooks.ts";
@@ -31,7 +31,8 @@ export const bootstrapRoute: Route = (ctx) => {
 export const localModelsRoute: Route = async (ctx) => {
   if (ctx.method !== "GET" || ctx.pathname !== "/api/local-models") return false;
   try {
-    const probe = await probeLocalModelServers({ resolveExecutable, runCommandPromise, homeDir: HOME, env: RUNTIME_ENV, ...localModelOrigins(RUNTIME_ENV) });
+    const { HOME, RUNTIME_ENV } = getRuntime();
+    const probe = await probeLocalModelServers({ resolveExecutable, runCommandPromise: runInRuntime, homeDir: HOME, env: RUNTIME_ENV, ...localModelOrigins(RUNTIME_ENV) });
     sendJson(ctx.res, 200, { ok: true, ollamaServerOnline: probe.ollamaServerOnline, lmstudioServerOnline: probe.lmstudioServerOnline, models: probe.models });
   } catch (err) {
     sendJson(ctx.res, 500, { ok: false, error: messageOf(err) });
@@ -48,6 +49,7 @@ export const configRoute: Route = async (ctx) => {
     if (change.langChanged) callShellHook("__quorvelOnLangChanged", lang);
     if (change.themeChanged) callShellHook("__quorvelOnThemeChanged", storedTheme());
     const { agents, cliHealth, hasImageCapability } = rosterFields();
+    const { APP_FLAVOR, APP_BRAND_NAME } = getRuntime();
     sendJson(ctx.res, 200, {
       ok: true,
       uiLang: lang,

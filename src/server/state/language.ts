@@ -1,12 +1,12 @@
 // The effective interface language of one answer or run, and the backend's text table.
 import { BACKEND, resolveAppLocale, type BackendDict, type UiLocale } from "../../i18n/index.ts";
 import { peekState } from "./backend-state.ts";
-import { APP_FLAVOR, PACKAGE_MANIFEST, RUNTIME_ENV } from "../env/runtime.ts";
+import { getRuntime } from "../env/runtime.ts";
 
 type Env = Record<string, string | undefined>;
 
 /** The system locale tag from LC_ALL, LC_MESSAGES, LANG (unless "C"), else the runtime's own; may be "". */
-export function detectRuntimeSystemLocale(env: Env = RUNTIME_ENV): string {
+export function detectRuntimeSystemLocale(env: Env = getRuntime().RUNTIME_ENV): string {
   const value = env.LC_ALL || env.LC_MESSAGES || env.LANG || "";
   if (value && !/^c(\.|$)/i.test(value)) return value;
   try {
@@ -18,6 +18,7 @@ export function detectRuntimeSystemLocale(env: Env = RUNTIME_ENV): string {
 
 /** The language in force for a saved choice (empty: the system locale or the edition decides). */
 export function resolveUiLang(savedChoice: string): UiLocale {
+  const { APP_FLAVOR, PACKAGE_MANIFEST } = getRuntime();
   return resolveAppLocale({
     savedLang: savedChoice,
     flavor: APP_FLAVOR,

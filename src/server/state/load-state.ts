@@ -1,5 +1,5 @@
 // Builds the backend state from the two state files, once, before the server listens.
-import { DATA_DIR, LOCAL_DEFAULTS, RUNTIME_ENV } from "../env/runtime.ts";
+import { getRuntime } from "../env/runtime.ts";
 import { backendDictFor, resolveUiLang } from "./language.ts";
 import { setState } from "./backend-state.ts";
 import { loadConfig } from "./config-store.ts";
@@ -8,6 +8,7 @@ import type { BackendState } from "./types.ts";
 
 /** Loads settings and sessions from the storage root's "data" folder and installs them as the backend state. */
 export function loadState(): BackendState {
+  const { DATA_DIR, LOCAL_DEFAULTS, RUNTIME_ENV } = getRuntime();
   const config = loadConfig(DATA_DIR, LOCAL_DEFAULTS, RUNTIME_ENV);
   const lang = resolveUiLang(typeof config.uiLang === "string" ? config.uiLang : "");
   const sessions = loadSessions(DATA_DIR, backendDictFor(lang).errInterrupted);

@@ -11,7 +11,6 @@ interface PendingWrite {
 // Files written in the current event-loop turn, and the latest state still owed to each.
 const writtenThisTurn = new Set<string>();
 const pending = new Map<string, PendingWrite>();
-let exitHookInstalled = false;
 
 // Makes the rename itself durable where the platform allows opening a folder.
 function syncFolder(dir: string): void {
@@ -68,12 +67,9 @@ function flushPending(filePath: string): void {
   }
 }
 
-function installExitHook(): void {
-  if (exitHookInstalled) return;
-  exitHookInstalled = true;
-  process.on("exit", () => {
-    for (const filePath of [...pending.keys()]) flushPending(filePath);
-  });
+/** Writes every save still owed at once (synchronous, so the process's "exit" can run it). */
+export function flushPendingStateWrites(): void {
+  for (const filePath of [...pending.keys()]) flushPending(filePath);
 }
 
 /**
@@ -96,7 +92,6 @@ export function writeStateFile(filePath: string, state: unknown): void {
     }
     return;
   }
-  installExitHook();
   const job = pending.get(filePath);
   if (job) {
     job.state = state;

@@ -4,7 +4,7 @@ import { chooseAgents, normalizeSelection } from "./agent-choice.ts";
 import { followUps, withTimeBound } from "./follow-ups.ts";
 import { DEFAULT_MODE, userTurnLabel } from "./run-request.ts";
 import { rosterAgents, type PreparedRun } from "./run-context.ts";
-import { APP_BRAND_NAME } from "../env/runtime.ts";
+import { getRuntime } from "../env/runtime.ts";
 import { appendMessage, getSessionOrCreate } from "../state/session-store.ts";
 import { buildAttachmentsPromptBlock } from "../attachments/prompt-block.ts";
 import { getActiveUiLang, getBackendDict } from "../state/language.ts";
@@ -56,7 +56,7 @@ function mergeDocuments(session: Session, docs: readonly Record<string, any>[]):
 export function prepareConsultation(params: WorkflowParams): PreparedRun | null {
   const lang = getActiveUiLang();
   const dict = getBackendDict();
-  const brand = APP_BRAND_NAME;
+  const brand = getRuntime().APP_BRAND_NAME;
   const mode = params.mode || DEFAULT_MODE;
   const docs = params.attachments ?? [];
   const session = getSessionOrCreate(params.sessionId, params.prompt.slice(0, 36));

@@ -16,7 +16,6 @@ interface Entry {
 }
 
 const running = new Map<ChildProcess, Entry>();
-let exitHookInstalled = false;
 
 function signalEntry(entry: Entry, signal: NodeJS.Signals): void {
   const pid = entry.child.pid;
@@ -42,32 +41,16 @@ function signalEntry(entry: Entry, signal: NodeJS.Signals): void {
   }
 }
 
-function killAllNow(): void {
+/**
+ * Kills every running child (and its group) outright. The last resort when the process ends
+ * without stopping its children: process.kill is synchronous, so it works inside "exit" too.
+ */
+export function killAllChildrenNow(): void {
   for (const entry of running.values()) signalEntry(entry, "SIGKILL");
-}
-
-function installExitHook(): void {
-  if (exitHookInstalled) return;
-  exitHookInstalled = true;
-  // Last resort when the backend exits without stopping its children: process.kill is
-  // synchronous, so it still works inside the "exit" handler.
-  process.on("exit", killAllNow);
-  // Children lead their own process groups, so a Ctrl+C or a kill of the backend does not
-  // reach them, and a signal ends Node without "exit" handlers: end them, then let the
-  // signal take its usual course (re-raised unless someone else handles it).
-  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
-    const onSignal = () => {
-      killAllNow();
-      process.removeListener(signal, onSignal);
-      if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
-    };
-    process.on(signal, onSignal);
-  }
 }
 
 /** Records a started child until it has exited and its output pipes have closed. */
 export function registerChild(child: ChildProcess, group: boolean, platform: NodeJS.Platform): void {
-  installExitHook();
   const exited = new Promise<void>((resolve) => {
     const done = () => {
       running.delete(child);

@@ -4,7 +4,6 @@
 import { spawn, type ChildProcess, type SpawnOptions } from "node:child_process";
 import os from "node:os";
 import { unwrapWindowsCmdToScript } from "../../../registry/windows-shim.ts";
-import { RUNTIME_ENV, SCRIPT_RUNTIME_BIN, WORKSPACE_DIR } from "../../env/runtime.ts";
 import { buildChildEnv } from "./child-env.ts";
 import { KILL_GRACE_MS, registerChild, terminateChild } from "./child-registry.ts";
 import { checkArgumentLimits, PROMPT_TOO_LONG } from "./limits.ts";
@@ -21,13 +20,13 @@ export interface CommandResult {
   truncated?: boolean;
 }
 
-/** Runner options; the first six are the runner's contract, the rest let tests fix the host. */
+/** Runner options; the first seven are the runner's contract, the rest fix the host (callers pass the runtime's). */
 export interface RunOptions {
   /** Time allowed before the child is terminated (default 120000, also for 0). */
   timeoutMs?: number;
   /** Variables laid over a copy of the backend's environment. */
   env?: Record<string, string | undefined>;
-  /** Working folder (default: the storage root's "workspace" folder). */
+  /** Working folder (default: the system's temporary folder; the backend's callers give the workspace). */
   cwd?: string;
   /** Text written to standard input, which is then closed. Without it standard input is closed at once. */
   stdinText?: string;
@@ -37,7 +36,7 @@ export interface RunOptions {
   onStdout?: (chunk: string, all: string) => void;
   /** Called once the child has really exited, also after a time-out (it is not waited for). */
   onChildExit?: () => void;
-  /** The inherited environment (default: the backend's). */
+  /** The inherited environment (default: the process's own; the backend's callers give the runtime's). */
   baseEnv?: Record<string, string | undefined>;
   /** Operating-system rules to apply (default: the running system's). */
   platform?: NodeJS.Platform;
@@ -74,10 +73,10 @@ export function runCommandPromise(command: unknown, args?: unknown, options: Run
     const execPath = options.execPath ?? process.execPath;
     const host: PlanHost = {
       platform,
-      scriptRuntimeBin: options.scriptRuntimeBin ?? (SCRIPT_RUNTIME_BIN || execPath),
+      scriptRuntimeBin: options.scriptRuntimeBin || execPath,
       execPath,
       unwrapCmd: options.unwrapCmd ?? ((p) => unwrapWindowsCmdToScript(p, platform)),
-      comSpec: (options.baseEnv ?? RUNTIME_ENV).ComSpec,
+      comSpec: (options.baseEnv ?? process.env).ComSpec,
     };
 
     let child: ChildProcess;
@@ -92,7 +91,7 @@ export function runCommandPromise(command: unknown, args?: unknown, options: Run
 
     try {
       const plan = planSpawn(command, args, host, options.shell === true);
-      const env = buildChildEnv(options.baseEnv ?? RUNTIME_ENV, { ...options.env, ...plan.extraEnv });
+      const env = buildChildEnv(options.baseEnv ?? process.env, { ...options.env, ...plan.extraEnv });
       const tooLong = checkArgumentLimits({
         platform,
         file: plan.file,
@@ -104,7 +103,7 @@ export function runCommandPromise(command: unknown, args?: unknown, options: Run
       if (tooLong) throw new Error(tooLong);
       const group = platform !== "win32";
       const spawnOptions: SpawnOptions = {
-        cwd: options.cwd || WORKSPACE_DIR || os.tmpdir(),
+        cwd: options.cwd || os.tmpdir(),
         env,
         stdio: [typeof options.stdinText === "string" ? "pipe" : "ignore", "pipe", "pipe"],
         windowsHide: true,

@@ -1,0 +1,34 @@
+// The one owner of the process's end. Whether the process exits or a signal ends it, the
+// state saves still owed are written first, then every child the backend started is killed:
+// nothing the user changed is lost and no tool outlives the backend. Children lead their own
+// process groups, so a Ctrl+C or a kill of the backend would not reach them on its own.
+import { killAllChildrenNow } from "../engine/runner/child-registry.ts";
+import { flushPendingStateWrites } from "../state/state-file.ts";
+
+const SIGNALS = ["SIGINT", "SIGTERM", "SIGHUP"] as const;
+let installed = false;
+
+/** The end of the process in its order: owed state saves, then the children (synchronous). */
+export function finishProcess(): void {
+  flushPendingStateWrites();
+  killAllChildrenNow();
+}
+
+/**
+ * Registers, once per process, the "exit" handler and the signal handlers that run
+ * `finishProcess`. A signal that nobody else handles (the desktop shell may) then takes its
+ * usual course: it is raised again and ends the process.
+ */
+export function installLifecycle(): void {
+  if (installed) return;
+  installed = true;
+  process.on("exit", finishProcess);
+  for (const signal of SIGNALS) {
+    const onSignal = () => {
+      finishProcess();
+      process.removeListener(signal, onSignal);
+      if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+    };
+    process.on(signal, onSignal);
+  }
+}

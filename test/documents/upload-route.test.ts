@@ -97,11 +97,10 @@ describe("upload route", () => {
     });
   }
 
-  test("500 with the parser's message for a body that is not JSON", async () => {
+  test("400 with a fixed text, not the parser's message, for a body that is not JSON", async () => {
     const { status, json } = await upload("{not json");
-    assert.equal(status, 500);
-    assert.equal(json.ok, false);
-    assert.match(json.error, /^方案解析失败: \S/);
+    assert.equal(status, 400);
+    assert.deepEqual(json, { ok: false, error: "The request body is not valid JSON." });
   });
 
   test("500 with the size message for a body over 35 MiB, and nothing is stored", async () => {
@@ -110,6 +109,20 @@ describe("upload route", () => {
     assert.equal(status, 500);
     assert.deepEqual(json, { ok: false, error: "方案解析失败: 文件体积过大，单次上传请控制在 25MB 以内" });
     assert.equal(fs.readdirSync(path.join(backend.storageRoot, "workspace", "uploads")).length, before);
+  });
+
+  test("a failed write answers the fixed last-resort text, never the system error with its path", async () => {
+    const uploads = path.join(backend.storageRoot, "workspace", "uploads");
+    const aside = `${uploads}.aside`;
+    fs.renameSync(uploads, aside);
+    fs.writeFileSync(uploads, "a file where the folder belongs");
+    try {
+      const { status, json } = await upload({ fileName: "a.txt", rawText: "text" });
+      assert.deepEqual([status, json], [500, { ok: false, error: "The local service could not handle the request. Please try again." }]);
+    } finally {
+      fs.rmSync(uploads);
+      fs.renameSync(aside, uploads);
+    }
   });
 
   test("other methods on the path are not the upload route", async () => {

@@ -4,6 +4,7 @@ import assert from "node:assert/strict";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { after, before, beforeEach, test } from "node:test";
+import { answerFailure } from "../../src/server/app/frame.ts";
 import { agentUpdateRoute } from "../../src/server/roster/routes.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { api, storedConfig } from "./helpers.ts";
@@ -79,7 +80,10 @@ test("an edit whose body is still arriving applies to the agent as the roster st
   let routeStarted: () => void = () => {};
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    void agentUpdateRoute({ req, res, method: req.method ?? "", url, pathname: url.pathname });
+    // Refusals are thrown; the frame's failure answer turns them into the JSON answer.
+    Promise.resolve()
+      .then(() => agentUpdateRoute({ req, res, method: req.method ?? "", url, pathname: url.pathname }))
+      .catch((err) => answerFailure(res, err));
     routeStarted();
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

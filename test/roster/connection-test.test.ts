@@ -104,12 +104,11 @@ test("a persona whose engine was answered for by the relay is not a working agen
   }
 });
 
-test("failures: unknown agent is 400, a failed call or an unreadable body is 200 with the reason", async () => {
+test("failures: an unknown agent or an unreadable body is 400, a failed call is 200 with the reason", async () => {
   const missing = await api(b, "POST", "/api/agents/test", { agentId: "nobody" });
   assert.deepEqual([missing.status, missing.json], [400, { ok: false, error: "未找到要测试的智能体配置" }]);
   const unreadable = await api(b, "POST", "/api/agents/test", "{oops");
-  assert.equal(unreadable.status, 200);
-  assert.equal(unreadable.json.ok, false);
+  assert.deepEqual([unreadable.status, unreadable.json], [400, { ok: false, error: "The request body is not valid JSON." }]);
   // A local model server that is not there: no fallback, the call's own error.
   const local = await api(b, "POST", "/api/agents/test", {
     draftAgent: { connectionType: "local-llm", localModelConfig: { provider: "ollama", baseUrl: "http://127.0.0.1:9/v1", model: "m" } },

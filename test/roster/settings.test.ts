@@ -158,7 +158,8 @@ test("a settings request that fails changes nothing: repeated ids, a failed writ
   fs.rmSync(file);
   fs.mkdirSync(file);
   const failed = await api(b, "POST", "/api/config", { uiLang: "ja", agents: [], apiKeys: { kimiApiKey: "k-new" } });
-  assert.equal(failed.status, 400);
+  // A server-side failure: the fixed last-resort text, never the system error with its storage path.
+  assert.deepEqual([failed.status, failed.json], [500, { ok: false, error: "The local service could not handle the request. Please try again." }]);
   const boot = (await api(b, "GET", "/api/bootstrap")).json;
   assert.equal(boot.uiLang, "fr");
   assert.equal(boot.config.agents.length, 1);

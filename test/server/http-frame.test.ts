@@ -43,19 +43,34 @@ describe("frame over the real backend", () => {
     assert.deepEqual(JSON.parse(other.text), { ok: true });
   });
 
-  test("a body of exactly the limit passes; one byte more fails with the last-resort answer", async () => {
+  test("a body of exactly the limit passes; one byte more is the caller's error with the size text", async () => {
     assert.equal(JSON_BODY_LIMIT, 36_700_160);
     const ok = await req("POST", "/api/session/new", jsonBodyOfSize(36_700_160));
     assert.equal(ok.status, 200);
     const tooBig = await req("POST", "/api/session/new", jsonBodyOfSize(36_700_161));
-    assert.equal(tooBig.status, 500);
-    assert.deepEqual(JSON.parse(tooBig.text), { ok: false, error: "本地服务处理失败，请重试。" });
+    assert.equal(tooBig.status, 400);
+    assert.deepEqual(JSON.parse(tooBig.text), { ok: false, error: "文件体积过大，单次上传请控制在 25MB 以内" });
   });
 
-  test("invalid JSON reaches the last-resort answer and the service goes on", async () => {
+  test("invalid JSON is a 400 with a fixed text, not the parser's, and the service goes on", async () => {
     const bad = await req("POST", "/api/session/new", "{nope");
-    assert.equal(bad.status, 500);
-    assert.equal(JSON.parse(bad.text).error, "本地服务处理失败，请重试。");
+    assert.equal(bad.status, 400);
+    assert.deepEqual(JSON.parse(bad.text), { ok: false, error: "The request body is not valid JSON." });
+    // Every route that reads a body refuses it the same way, before any of its own work.
+    const bodyRoutes = [
+      ["POST", "/api/config"],
+      ["POST", "/api/agents"],
+      ["POST", "/api/agents/test"],
+      ["POST", "/api/agents/spawn-pack"],
+      ["POST", "/api/radar/sync"],
+      ["POST", "/api/upload"],
+      ["POST", "/api/quorvel/run"],
+      ["POST", "/api/export/docx"],
+    ];
+    for (const [method, path] of bodyRoutes) {
+      const res = await req(method, path, "[1,");
+      assert.deepEqual([res.status, JSON.parse(res.text)], [400, { ok: false, error: "The request body is not valid JSON." }], `${method} ${path}`);
+    }
     const next = await req("POST", "/api/session/new", "");
     assert.equal(next.status, 200);
     assert.equal(JSON.parse(next.text).session.title, "新圆桌议题");

@@ -73,9 +73,7 @@ test("refusals carry the exact texts and codes, in the request's language", { ti
       assert.deepEqual(res.body, expected, JSON.stringify(c.body));
     }
     const broken = await postRun(baseUrl, "{not json");
-    assert.equal(broken.status, 500);
-    assert.equal(broken.body.ok, false);
-    assert.ok(broken.body.error.length > 0);
+    assert.deepEqual([broken.status, broken.body], [400, { ok: false, error: "The request body is not valid JSON." }]);
 
     // Only image agents are fine for an image-only run; an id of 100 characters is accepted.
     const imageOnly = await postRun(baseUrl, { prompt: "a poster", mode: "image-only", selectedAgentIds: ["img"], sessionId: "s".repeat(100) });

@@ -1,15 +1,21 @@
 // Every request runs through this frame: parse the target, guard, the route table, then
-// the static file server; a failure nobody answered gets the last-resort answer.
+// the static file server. Routes answer their success themselves and throw to refuse; the
+// frame alone answers every failure: a `RouteError` as it says, anything else with the
+// last-resort answer, its raw message going to the log only.
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
+import { errorMessage } from "../../common/error-text.ts";
+import { pickText, type TextPair } from "../../common/text-pair.ts";
 import { applyAccessToken } from "../http/access-token.ts";
 import { desktopOriginAllowed, loopbackOriginAllowed, ORIGIN_REFUSED_TEXT } from "../http/origin-guard.ts";
-import { ROUTES } from "./route-table.ts";
+import { RouteError } from "../http/route-error.ts";
 import type { RouteContext } from "../http/route-types.ts";
 import { sendJson } from "../http/send-json.ts";
+import { getActiveUiLang } from "../state/language.ts";
+import { ROUTES } from "./route-table.ts";
 import { serveStatic } from "./static-files.ts";
 
-/** Error text of the last-resort 500 answer. */
-export const REQUEST_FAILED_TEXT = "本地服务处理失败，请重试。";
+/** Error text of the last-resort 500 answer: fixed, so no storage path or system error text reaches the page. */
+export const REQUEST_FAILED_TEXT: TextPair = { zh: "本地服务处理失败，请重试。", en: "The local service could not handle the request. Please try again." };
 
 /** Which guard stands before the routes. */
 export type GuardMode =
@@ -38,15 +44,30 @@ export async function handleRequest(req: IncomingMessage, res: ServerResponse, g
   serveStatic(ctx);
 }
 
-/** The last-resort answer for a failure that escaped `handleRequest`. */
+/** The JSON answer of a refusal: its status, `ok` false, its text in the effective language, its extra fields. */
+export function refusalAnswer(err: RouteError): { status: number; body: Record<string, unknown> } {
+  return { status: err.status, body: { ok: false, error: wordingOf(err.text), ...err.extra } };
+}
+
+function wordingOf(text: string | TextPair): string {
+  return typeof text === "string" ? text : pickText(getActiveUiLang(), text);
+}
+
+/** Answers a failure that escaped `handleRequest`; a connection whose answer already began is cut off. */
 export function answerFailure(res: ServerResponse, err: unknown): void {
-  console.error("Request failed:", err instanceof Error ? err.message : String(err));
+  const refusal = err instanceof RouteError;
+  if (!refusal) console.error("Request failed:", errorMessage(err));
   if (res.headersSent) {
     res.destroy();
     return;
   }
   try {
-    sendJson(res, 500, { ok: false, error: REQUEST_FAILED_TEXT });
+    if (refusal) {
+      const { status, body } = refusalAnswer(err);
+      sendJson(res, status, body);
+    } else {
+      sendJson(res, 500, { ok: false, error: wordingOf(REQUEST_FAILED_TEXT) });
+    }
   } catch {
     res.destroy();
   }

@@ -1,12 +1,11 @@
 // The file name a report download suggests, and the header that carries it.
+import { pickText, type TextPair } from "../../common/text-pair.ts";
 
-function defaultTitle(lang: string): string {
-  return lang === "zh" ? "Parlomi方案报告" : "Quorvel AI Decision Report";
-}
+const DEFAULT_TITLE: TextPair = { zh: "Parlomi方案报告", en: "Quorvel AI Decision Report" };
 
 /** The download file name of a report: the title with characters that file systems refuse replaced by "_". */
 export function reportFileName(title: unknown, lang: string, extension: string): string {
-  const base = typeof title === "string" && title !== "" ? title : defaultTitle(lang);
+  const base = typeof title === "string" && title !== "" ? title : pickText(lang, DEFAULT_TITLE);
   return base.replace(/[/\\?%*:|"<>]/g, "_") + extension;
 }
 

@@ -1,16 +1,19 @@
 // Report downloads: a stored consultation (or a session-like body) as a Word
 // document, a Markdown file, or the printable page the desktop shell prints.
 import type { ServerResponse } from "node:http";
+import { isPlainObject } from "../../common/plain-object.ts";
+import { pickText, type TextPair } from "../../common/text-pair.ts";
 import { SUPPORTED_LANGS } from "../../i18n/index.ts";
 import { generateDocxReportBuffer, generateMarkdownReport, generatePrintableHtml } from "../../export/index.ts";
 import { getActiveUiLang } from "../state/language.ts";
 import { parseJsonBody } from "../http/body.ts";
 import type { Route, RouteContext } from "../http/route-types.ts";
-import { sendJson } from "../http/send-json.ts";
+import { RouteError } from "../http/route-error.ts";
 import { getState } from "../state/backend-state.ts";
 import type { Session } from "../state/types.ts";
 import { attachmentDisposition, reportFileName } from "./file-names.ts";
 
+const SESSION_NOT_FOUND: TextPair = { zh: "未找到会话", en: "Session not found" };
 const DOCX_TYPE = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
 const SESSION_EXPORT = /^\/api\/session\/([^/]+)\/(export\/docx|export\/md|print|export\/pdf)$/;
 
@@ -43,10 +46,7 @@ export const sessionExportRoute: Route = (ctx: RouteContext) => {
   const { config, sessions } = getState();
   // An unknown id, and the shell's "current", mean the newest session.
   const session: Session | undefined = sessions.find((s) => s.id === id) ?? sessions[0];
-  if (!session) {
-    sendJson(ctx.res, 404, { ok: false, error: lang === "zh" ? "未找到会话" : "Session not found" });
-    return true;
-  }
+  if (!session) throw new RouteError(404, pickText(lang, SESSION_NOT_FOUND));
   const roster = config.agents;
   const kind = match[2];
   if (kind === "export/docx") {
@@ -65,15 +65,11 @@ export const sessionExportRoute: Route = (ctx: RouteContext) => {
 /** POST "/api/export/docx": the Word report of a session-like record sent in the body. */
 export const postExportDocxRoute: Route = async (ctx: RouteContext) => {
   if (ctx.method !== "POST" || ctx.pathname !== "/api/export/docx") return false;
-  try {
-    const raw: unknown = await parseJsonBody(ctx.req);
-    const body = typeof raw === "object" && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
-    const lang = getActiveUiLang(explicitLang(body.lang) ?? explicitLang(ctx.url.searchParams.get("lang")));
-    const agents = Array.isArray(body.agents) ? body.agents : getState().config.agents;
-    sendDocx(ctx.res, body, agents, lang, body.title);
-  } catch (err) {
-    sendJson(ctx.res, 400, { ok: false, error: err instanceof Error ? err.message : String(err) });
-  }
+  const raw: unknown = await parseJsonBody(ctx.req);
+  const body = isPlainObject(raw) ? raw : {};
+  const lang = getActiveUiLang(explicitLang(body.lang) ?? explicitLang(ctx.url.searchParams.get("lang")));
+  const agents = Array.isArray(body.agents) ? body.agents : getState().config.agents;
+  sendDocx(ctx.res, body, agents, lang, body.title);
   return true;
 };
 

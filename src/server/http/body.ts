@@ -1,4 +1,8 @@
+// Request bodies: read whole with a size limit, then parsed as JSON. A body the caller got
+// wrong (too large, cut off, not JSON) is refused with a 400 like any other bad input.
 import type { IncomingMessage } from "node:http";
+import type { TextPair } from "../../common/text-pair.ts";
+import { RouteError } from "./route-error.ts";
 
 /** Largest JSON request body: 35 MiB (uploads travel inside such bodies as Base64). */
 export const JSON_BODY_LIMIT = 35 * 1024 * 1024;
@@ -6,8 +10,20 @@ export const JSON_BODY_LIMIT = 35 * 1024 * 1024;
 export const BODY_TOO_LARGE_TEXT = "文件体积过大，单次上传请控制在 25MB 以内";
 /** Error text when the client aborts while sending a body. */
 export const BODY_ABORTED_TEXT = "请求已中断";
+/** Error text of a body that is not valid JSON. */
+export const INVALID_JSON_TEXT: TextPair = { zh: "请求内容不是有效的 JSON", en: "The request body is not valid JSON." };
 
-/** Reads a whole request body; fails with `limitError` past `byteLimit` bytes (the rest is drained, not kept). */
+/** A body that could not be read whole: over its limit, or cut off by the client (status 400). */
+export class BodyReadError extends RouteError {
+  constructor(text: string) {
+    super(400, text);
+  }
+}
+
+/**
+ * Reads a whole request body; fails with a `BodyReadError` of `limitError` past `byteLimit`
+ * bytes (the rest is drained, not kept) or when the client aborts, else with the connection's error.
+ */
 export function readRequestBody(req: IncomingMessage, byteLimit: number, limitError: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     let received = 0;
@@ -24,7 +40,7 @@ export function readRequestBody(req: IncomingMessage, byteLimit: number, limitEr
       received += chunk.length;
       if (received > byteLimit) {
         // Keep reading so the client can still get an answer; the bytes go nowhere.
-        fail(new Error(limitError));
+        fail(new BodyReadError(limitError));
         return;
       }
       chunks.push(chunk);
@@ -34,18 +50,22 @@ export function readRequestBody(req: IncomingMessage, byteLimit: number, limitEr
       settled = true;
       resolve(Buffer.concat(chunks));
     });
-    req.on("aborted", () => fail(new Error(BODY_ABORTED_TEXT)));
+    req.on("aborted", () => fail(new BodyReadError(BODY_ABORTED_TEXT)));
     req.on("close", () => {
       // A connection that closes before the body ended was aborted by the client.
-      if (!req.complete) fail(new Error(BODY_ABORTED_TEXT));
+      if (!req.complete) fail(new BodyReadError(BODY_ABORTED_TEXT));
     });
     req.on("error", (err) => fail(err));
   });
 }
 
-/** Reads a JSON request body (35 MiB limit); an empty body is `{}`; invalid JSON fails with the parser's error. */
+/** Reads a JSON request body (35 MiB limit); an empty body is `{}`; invalid JSON is refused with a 400. */
 export async function parseJsonBody(req: IncomingMessage): Promise<any> {
   const raw = await readRequestBody(req, JSON_BODY_LIMIT, BODY_TOO_LARGE_TEXT);
   if (raw.length === 0) return {};
-  return JSON.parse(raw.toString("utf8"));
+  try {
+    return JSON.parse(raw.toString("utf8"));
+  } catch {
+    throw new RouteError(400, INVALID_JSON_TEXT);
+  }
 }

@@ -1,24 +1,23 @@
-/** A failure that carries the status its route answers with. */
+// The one way a route refuses a request: it throws a `RouteError`, and the frame alone turns
+// it into the JSON answer. Anything else a route throws is unexpected and gets the frame's
+// last-resort answer instead, so no system error text reaches the page.
+import type { TextPair } from "../../common/text-pair.ts";
+import { isPlainObject } from "../../common/plain-object.ts";
+
+/** A refusal: its status, its text (a pair is worded in the effective language) and extra answer fields. */
 export class RouteError extends Error {
-  constructor(readonly status: number, message: string) {
-    super(message);
+  constructor(
+    readonly status: number,
+    readonly text: string | TextPair,
+    /** Fields the answer carries after `ok` and `error` (such as a machine-readable `code`). */
+    readonly extra: Readonly<Record<string, unknown>> = {},
+  ) {
+    super(typeof text === "string" ? text : text.en);
   }
-}
-
-/** The status of a failure: its own for a RouteError, else the route's default. */
-export function statusOf(err: unknown, fallback: number): number {
-  return err instanceof RouteError ? err.status : fallback;
-}
-
-/** The message of any thrown value. */
-export function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** The body as a plain record; anything else (an array, a number, null) is refused. */
 export function requireRecord(body: unknown, what = "请求体"): Record<string, any> {
-  if (!body || typeof body !== "object" || Array.isArray(body)) {
-    throw new RouteError(400, `${what}必须是 JSON 对象`);
-  }
-  return body as Record<string, any>;
+  if (!isPlainObject(body)) throw new RouteError(400, `${what}必须是 JSON 对象`);
+  return body;
 }

@@ -11,38 +11,26 @@ import { probeCliHealth } from "./readiness.ts";
 import { requestRadarScan, runDiscovery } from "./scan.ts";
 import { applyRadarSync, readSyncChoice } from "./sync.ts";
 
-function message(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 /** GET "/api/radar/scan": a scan (shared with one already running), then the roster. */
 export const radarScanRoute: Route = async (ctx) => {
   if (ctx.method !== "GET" || ctx.pathname !== "/api/radar/scan") return false;
-  try {
-    const report = await requestRadarScan();
-    sendJson(ctx.res, 200, { ...report, agents: getSanitizedAgents() });
-  } catch (err) {
-    sendJson(ctx.res, 500, { ok: false, error: message(err) });
-  }
+  const report = await requestRadarScan();
+  sendJson(ctx.res, 200, { ...report, agents: getSanitizedAgents() });
   return true;
 };
 
 /** POST "/api/radar/sync": applies the wizard's ticks to a fresh discovery. */
 export const radarSyncRoute: Route = async (ctx) => {
   if (ctx.method !== "POST" || ctx.pathname !== "/api/radar/sync") return false;
-  try {
-    const choice = readSyncChoice(await parseJsonBody(ctx.req));
-    const result = await runDiscovery(getActiveUiLang(""));
-    applyRadarSync(getState().config, result.discoveredExperts, choice);
-    saveConfig();
-    sendJson(ctx.res, 200, {
-      ok: true,
-      agents: getSanitizedAgents(),
-      cliHealth: probeCliHealth(),
-      hasImageCapability: hasImageGenerationCapability(),
-    });
-  } catch (err) {
-    sendJson(ctx.res, 400, { ok: false, error: message(err) });
-  }
+  const choice = readSyncChoice(await parseJsonBody(ctx.req));
+  const result = await runDiscovery(getActiveUiLang(""));
+  applyRadarSync(getState().config, result.discoveredExperts, choice);
+  saveConfig();
+  sendJson(ctx.res, 200, {
+    ok: true,
+    agents: getSanitizedAgents(),
+    cliHealth: probeCliHealth(),
+    hasImageCapability: hasImageGenerationCapability(),
+  });
   return true;
 };

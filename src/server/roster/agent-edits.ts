@@ -7,15 +7,13 @@ import { saveConfig } from "../state/config-store.ts";
 import type { StoredAgent } from "../state/types.ts";
 import { guardStoredAgentKey } from "../settings/key-guard.ts";
 import { RouteError } from "../http/route-error.ts";
+import { pickText } from "../../common/text-pair.ts";
+import { ROSTER_TEXT } from "./texts.ts";
 
-/** Answer text of an unknown agent id. */
-export const AGENT_NOT_FOUND = "未找到该智能体";
 const DISCOVERED_PREFIXES = ["cli_", "local_", "api_", "desktop_"];
 
 function duplicateIdText(id: string): string {
-  return getActiveUiLang("") === "zh"
-    ? `已存在 ID 为「${id}」的智能体，请换一个 ID`
-    : `An agent with the id "${id}" already exists; choose another id.`;
+  return pickText(getActiveUiLang(""), ROSTER_TEXT.duplicateId(id));
 }
 
 function clearAdjudicators(roster: StoredAgent[]): void {

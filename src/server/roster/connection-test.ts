@@ -1,15 +1,17 @@
 // The agent editor's live connection test: one short question to the agent, answered with
 // the latency, the route the answer took and the first words of the reply.
+import { isPlainObject } from "../../common/plain-object.ts";
 import { getActiveUiLang } from "../state/language.ts";
 import { getState } from "../state/backend-state.ts";
 import { invokeAgent } from "../engine/invoke.ts";
 import { normalizeIncomingAgent } from "../../registry/agent.ts";
 import type { StoredAgent } from "../state/types.ts";
 import { guardStoredAgentKey } from "../settings/key-guard.ts";
-import { messageOf, RouteError } from "../http/route-error.ts";
+import { errorMessage } from "../../common/error-text.ts";
+import { pickText } from "../../common/text-pair.ts";
+import { RouteError } from "../http/route-error.ts";
+import { ROSTER_TEXT } from "./texts.ts";
 
-const SYSTEM_PROMPT = "你是圆桌智囊团连通性自检助手，请用不超过20个字简短回复确认在线。";
-const USER_PROMPT = "请回复：连接正常，随时待命！";
 const TEST_TIMEOUT_MS = 28000;
 const TEST_MAX_TOKENS = 120;
 const REPLY_PREVIEW = 180;
@@ -29,7 +31,7 @@ export interface ConnectionTestAnswer {
 export function resolveTestAgent(body: Record<string, any>): StoredAgent {
   const roster = getState().config.agents ?? [];
   const draft = body.draftAgent;
-  if (draft && typeof draft === "object" && !Array.isArray(draft)) {
+  if (isPlainObject(draft)) {
     const draftId = typeof draft.id === "string" ? draft.id.trim() : "";
     const stored = draftId ? roster.find((a) => a && a.id === draftId) : undefined;
     const agent = normalizeIncomingAgent(draft, stored, 0) as StoredAgent;
@@ -37,7 +39,7 @@ export function resolveTestAgent(body: Record<string, any>): StoredAgent {
     return agent;
   }
   const stored = typeof body.agentId === "string" ? roster.find((a) => a && a.id === body.agentId) : undefined;
-  if (!stored) throw new RouteError(400, "未找到要测试的智能体配置");
+  if (!stored) throw new RouteError(400, ROSTER_TEXT.testAgentNotFound);
   return stored;
 }
 
@@ -55,9 +57,7 @@ export function answeredByFallback(agent: StoredAgent, channel: string): boolean
 }
 
 function fallbackText(channel: string): string {
-  return getActiveUiLang("") === "zh"
-    ? `智能体本身未应答：本次回复来自后备通道「${channel}」，请检查该智能体的配置或登录状态`
-    : `The agent itself did not answer: the reply came from the fallback channel "${channel}". Check this agent's settings or sign-in.`;
+  return pickText(getActiveUiLang(""), ROSTER_TEXT.answeredByFallback(channel));
 }
 
 /** The tags the engine writes to its log whenever it takes a fallback route. */
@@ -74,7 +74,7 @@ export async function runConnectionTest(agent: StoredAgent): Promise<ConnectionT
   };
   const started = Date.now();
   try {
-    const result = await invokeAgent(agent as unknown as Parameters<typeof invokeAgent>[0], SYSTEM_PROMPT, USER_PROMPT, null, {
+    const result = await invokeAgent(agent as unknown as Parameters<typeof invokeAgent>[0], ROSTER_TEXT.testSystemPrompt, ROSTER_TEXT.testUserPrompt, null, {
       timeoutMs: TEST_TIMEOUT_MS,
       maxTokens: TEST_MAX_TOKENS,
       host: { log },
@@ -85,6 +85,6 @@ export async function runConnectionTest(agent: StoredAgent): Promise<ConnectionT
     if (loggedFallback || answeredByFallback(agent, channel)) return { ok: false, error: fallbackText(channel), latencyMs, channel, reply };
     return { ok: true, latencyMs, channel, reply };
   } catch (err) {
-    return { ok: false, error: messageOf(err) || "连接测试失败" };
+    return { ok: false, error: errorMessage(err) || ROSTER_TEXT.testFailed };
   }
 }

@@ -14,7 +14,6 @@ import { applyConfigUpdate } from "./config-update.ts";
 import { callShellHook } from "./shell-hooks.ts";
 import { maskApiKeysObject } from "./masking.ts";
 import { buildBootstrapPayload, effectiveLang, presetsFor, rosterFields, storedTheme } from "./payloads.ts";
-import { messageOf, statusOf } from "../http/route-error.ts";
 
 /** GET "/api/bootstrap": everything the page needs first; may schedule the start-up radar. */
 export const bootstrapRoute: Route = (ctx) => {
@@ -30,41 +29,33 @@ export const bootstrapRoute: Route = (ctx) => {
 /** GET "/api/local-models": the models the local servers list now. */
 export const localModelsRoute: Route = async (ctx) => {
   if (ctx.method !== "GET" || ctx.pathname !== "/api/local-models") return false;
-  try {
-    const { HOME, RUNTIME_ENV } = getRuntime();
-    const probe = await probeLocalModelServers({ resolveExecutable, runCommandPromise: runInRuntime, homeDir: HOME, env: RUNTIME_ENV, ...localModelOrigins(RUNTIME_ENV) });
-    sendJson(ctx.res, 200, { ok: true, ollamaServerOnline: probe.ollamaServerOnline, lmstudioServerOnline: probe.lmstudioServerOnline, models: probe.models });
-  } catch (err) {
-    sendJson(ctx.res, 500, { ok: false, error: messageOf(err) });
-  }
+  const { HOME, RUNTIME_ENV } = getRuntime();
+  const probe = await probeLocalModelServers({ resolveExecutable, runCommandPromise: runInRuntime, homeDir: HOME, env: RUNTIME_ENV, ...localModelOrigins(RUNTIME_ENV) });
+  sendJson(ctx.res, 200, { ok: true, ollamaServerOnline: probe.ollamaServerOnline, lmstudioServerOnline: probe.lmstudioServerOnline, models: probe.models });
   return true;
 };
 
 /** POST "/api/config": the settings update; the shell hears of a changed language or theme. */
 export const configRoute: Route = async (ctx) => {
   if (ctx.method !== "POST" || ctx.pathname !== "/api/config") return false;
-  try {
-    const change = applyConfigUpdate(await parseJsonBody(ctx.req));
-    const lang = effectiveLang();
-    if (change.langChanged) callShellHook("__quorvelOnLangChanged", lang);
-    if (change.themeChanged) callShellHook("__quorvelOnThemeChanged", storedTheme());
-    const { agents, cliHealth, hasImageCapability } = rosterFields();
-    const { APP_FLAVOR, APP_BRAND_NAME } = getRuntime();
-    sendJson(ctx.res, 200, {
-      ok: true,
-      uiLang: lang,
-      uiTheme: storedTheme(),
-      flavor: APP_FLAVOR,
-      appBrand: APP_BRAND_NAME,
-      presets: presetsFor(lang),
-      agents,
-      cliHealth,
-      hasImageCapability,
-      apiKeys: maskApiKeysObject(getState().config.apiKeys),
-    });
-  } catch (err) {
-    sendJson(ctx.res, statusOf(err, 400), { ok: false, error: messageOf(err) });
-  }
+  const change = applyConfigUpdate(await parseJsonBody(ctx.req));
+  const lang = effectiveLang();
+  if (change.langChanged) callShellHook("__quorvelOnLangChanged", lang);
+  if (change.themeChanged) callShellHook("__quorvelOnThemeChanged", storedTheme());
+  const { agents, cliHealth, hasImageCapability } = rosterFields();
+  const { APP_FLAVOR, APP_BRAND_NAME } = getRuntime();
+  sendJson(ctx.res, 200, {
+    ok: true,
+    uiLang: lang,
+    uiTheme: storedTheme(),
+    flavor: APP_FLAVOR,
+    appBrand: APP_BRAND_NAME,
+    presets: presetsFor(lang),
+    agents,
+    cliHealth,
+    hasImageCapability,
+    apiKeys: maskApiKeysObject(getState().config.apiKeys),
+  });
   return true;
 };
 

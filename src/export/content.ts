@@ -1,6 +1,7 @@
 // What the three reports share: reading a stored (or session-like) record
 // defensively, and choosing the participants, the master message, the
 // consensus text and the debate statements.
+import { isPlainObject } from "../common/plain-object.ts";
 import { getExportLocale } from "./locale.ts";
 import type { ExportLocale } from "./locale.ts";
 
@@ -40,10 +41,6 @@ const ADJUDICATION_WORDS = ["阶段三", "裁决", "Phase 3", "Fase 3", "Adjudic
   (word) => word.toLowerCase(),
 );
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** A field read as text: texts as they are, numbers in decimal, anything else empty. */
 function textOf(value: unknown): string {
   if (typeof value === "string") return value;
@@ -74,7 +71,7 @@ function isAdjudication(msg: ReportMessage): boolean {
 
 /** Whether a message belongs to the final adjudication (stage 3, a flag, or an adjudicator's label or title). */
 export function isAdjudicationMsg(msg: unknown): boolean {
-  return isRecord(msg) && isAdjudication(readMessage(msg));
+  return isPlainObject(msg) && isAdjudication(readMessage(msg));
 }
 
 /** The role title a report shows for a message. */
@@ -99,7 +96,7 @@ function readDate(value: unknown): Date {
 function readParticipants(agents: unknown, messages: ReportMessage[], locale: ExportLocale): ReportParticipant[] {
   if (Array.isArray(agents) && agents.length > 0) {
     return agents.map((agent) => {
-      const rec = isRecord(agent) ? agent : {};
+      const rec = isPlainObject(agent) ? agent : {};
       return { name: textOf(rec.name), role: textOf(rec.role) };
     });
   }
@@ -116,10 +113,10 @@ function readParticipants(agents: unknown, messages: ReportMessage[], locale: Ex
 /** Chooses what a report shows from a session-like record, an agent list and a language. */
 export function selectReportContent(session?: unknown, agents?: unknown, lang?: unknown): ReportContent {
   const locale = getExportLocale(lang);
-  const rec = isRecord(session) ? session : {};
-  const messages = (Array.isArray(rec.messages) ? rec.messages : []).filter(isRecord).map(readMessage);
+  const rec = isPlainObject(session) ? session : {};
+  const messages = (Array.isArray(rec.messages) ? rec.messages : []).filter(isPlainObject).map(readMessage);
   const master = messages.find((m) => m.round === 3) ?? messages.find(isAdjudication);
-  const report = isRecord(rec.consensusReport) ? textOf(rec.consensusReport.content) : "";
+  const report = isPlainObject(rec.consensusReport) ? textOf(rec.consensusReport.content) : "";
   const consensus = master?.content || report || (messages.length ? messages[messages.length - 1].content : "");
   return {
     locale,

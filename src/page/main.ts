@@ -1,4 +1,5 @@
 // The page script's entry: start-up without waiting for it, then the controls.
+import { errorMessage } from "../common/error-text.ts";
 import { BOOTSTRAP_FAILURE_SUFFIX, initBootstrap } from "./bootstrap.ts";
 import { initComposer } from "./composer.ts";
 import { installRadarWizard } from "./radar-wizard.ts";
@@ -7,7 +8,7 @@ import { wirePageCore } from "./wiring.ts";
 
 function start(): void {
   initBootstrap().catch((err: unknown) => {
-    const message = err instanceof Error ? err.message : String(err);
+    const message = errorMessage(err);
     alert(message + BOOTSTRAP_FAILURE_SUFFIX);
   });
   wirePageCore();

@@ -2,6 +2,7 @@
 // the user tick or remove them, offers detected desktop applications for set-up, and sends
 // the choice to the radar sync. Each opening is one numbered run; a run that finds a newer
 // number after any wait stops without touching the display.
+import { errorMessage } from "../common/error-text.ts";
 import { isDesktopShell, getDesktopBridge } from "./bridge.ts";
 import { shouldSkipStartupRadar } from "./bootstrap.ts";
 import { closeTopLayer, openDialog } from "./dialogs.ts";
@@ -275,7 +276,7 @@ export async function applyOneClickGrouping(): Promise<void> {
       const res = await fetch("/api/radar/sync", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
       data = await res.json();
     } catch (err) {
-      alert(err instanceof Error ? err.message : String(err));
+      alert(errorMessage(err));
       return;
     }
     if (!data?.ok || !Array.isArray(data.agents)) {

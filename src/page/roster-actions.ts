@@ -1,5 +1,6 @@
 // Roster actions that go to the backend: deleting an agent, spawning a persona pack on one
 // engine, and the speed test of one roster card.
+import { errorMessage } from "../common/error-text.ts";
 import { isZh } from "./dom.ts";
 import { APP } from "./state.ts";
 import { replaceRoster, rosterAgents } from "./participation.ts";
@@ -11,10 +12,6 @@ let redraw: () => void = () => {};
 /** Sets the redraw the actions run after a roster change (the roster views set it). */
 export function setRosterRedraw(fn: () => void): void {
   redraw = fn;
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 async function readJson(res: Response): Promise<any> {
@@ -49,7 +46,7 @@ export async function deleteAgentById(id: string, options: DeleteOptions = {}): 
     redraw();
     return true;
   } catch (err) {
-    alert("删除失败：" + errorText(err));
+    alert("删除失败：" + errorMessage(err));
     return false;
   }
 }
@@ -89,7 +86,7 @@ export async function spawnExpertPack(backboneAgentId?: string): Promise<void> {
       : "Spawned " + spawned.length + " experts from " + (backbone || "active engine") + ": " + list;
     showAppToast(message, { type: "ok", durationMs: 5500 });
   } catch (err) {
-    showAppToast("派生专家团异常：" + errorText(err), { type: "err" });
+    showAppToast("派生专家团异常：" + errorMessage(err), { type: "err" });
   }
 }
 

@@ -1,5 +1,6 @@
 // The run launcher: checks the draft, sends one run request and opens the returned session.
 // The draft (text and pending documents) is kept until the backend accepts the run.
+import { isPlainObject } from "../common/plain-object.ts";
 import { REVIEW_PROMPT, RUN_FAILED, ZH_NEED_PROMPT, ZH_NO_AGENTS } from "./composer-texts.ts";
 import { byId, isZh, tDesktop } from "./dom.ts";
 import { pageHooks } from "./hooks.ts";
@@ -36,7 +37,7 @@ export function defaultReviewPrompt(attachments: readonly PageAttachment[]): str
 async function readAnswer(res: Response): Promise<Record<string, any>> {
   try {
     const data = await res.json();
-    return data && typeof data === "object" && !Array.isArray(data) ? data : {};
+    return isPlainObject(data) ? data : {};
   } catch {
     return {};
   }

@@ -1,9 +1,11 @@
 // The roster member record: the normaliser that builds a complete record from any partial
 // input, the masked client view through which a record leaves the backend, and roster id repair.
+import { isPlainObject } from "../common/plain-object.ts";
 import { randomBytes } from "node:crypto";
 import { brandLogoFor, isBrandLogoMarkup } from "./brand-logos.ts";
 import { getRoleTemplateById } from "./role-templates.ts";
 import { getVendorPresetById } from "./vendor-presets.ts";
+import { LMSTUDIO_DEFAULT_BASE_URL, OLLAMA_DEFAULT_BASE_URL } from "./local-model-addresses.ts";
 
 /** How a command-line agent is started. */
 export interface CliConfig {
@@ -68,18 +70,12 @@ export const MASK_PREFIX = "\u2022\u2022\u2022\u2022";
 const MASK_FULL = MASK_PREFIX + MASK_PREFIX;
 
 export const DEFAULT_AGENT_NAME = "自定义智能体";
-export const OLLAMA_DEFAULT_BASE_URL = "http://127.0.0.1:11434/v1";
-export const LMSTUDIO_DEFAULT_BASE_URL = "http://127.0.0.1:1234/v1";
 
 type Rec = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Rec {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function block(record: Rec, key: string): Rec {
   const value = record[key];
-  return isRecord(value) ? value : {};
+  return isPlainObject(value) ? value : {};
 }
 
 /** Primitive values as text; objects, lists and functions count as not given. */
@@ -132,8 +128,8 @@ export function newAgentId(): string {
  * its id and, unless the payload sends a new key in the clear, its key.
  */
 export function normalizeIncomingAgent(payload: unknown = {}, existingAgent: unknown = null, indexHint: number = 0): Agent {
-  const P: Rec = isRecord(payload) ? payload : {};
-  const S: Rec = isRecord(existingAgent) ? existingAgent : {};
+  const P: Rec = isPlainObject(payload) ? payload : {};
+  const S: Rec = isPlainObject(existingAgent) ? existingAgent : {};
   const Pcli = block(P, "cliConfig");
   const Scli = block(S, "cliConfig");
   const Papi = block(P, "apiConfig");
@@ -219,7 +215,7 @@ export function maskSecret(value: unknown, tail: number = 4): string {
 
 /** A copy of an agent for the page: all fields copied, the key masked, `hasApiKey` set; the input is untouched. */
 export function sanitizeAgentForClient<T extends object = Agent>(agent: T): AgentClientView<T> {
-  const source: Rec = isRecord(agent) ? (agent as Rec) : {};
+  const source: Rec = isPlainObject(agent) ? (agent as Rec) : {};
   const apiConfig: Rec = { ...block(source, "apiConfig") };
   const key = apiConfig.apiKey;
   if (typeof key === "string" ? key !== "" : Boolean(key)) {

@@ -1,6 +1,7 @@
 // Login heuristic for the known command-line tools: does a tool look logged in? Only the
 // tool's own credential files and key variables are looked at; no tool is started and
 // nothing is sent over the network.
+import { isPlainObject } from "../common/plain-object.ts";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { resolveHost, type HostEnvironment } from "./resolve-executable.ts";
@@ -54,7 +55,7 @@ function readJsonRecord(p: string): Record<string, unknown> | undefined {
   if (raw.trim() === "") return {};
   try {
     const value: unknown = JSON.parse(raw);
-    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return isPlainObject(value) ? value : undefined;
   } catch {
     return undefined;
   }
@@ -94,7 +95,7 @@ const RULES: Record<string, Rule> = {
       const state = readJsonRecord(path.join(p.home, ".claude.json"));
       if (state && (nonEmpty(state.oauthAccount) || nonEmpty(state.primaryApiKey))) return true;
       const env = readJsonRecord(path.join(p.home, ".claude", "settings.json"))?.env;
-      if (env && typeof env === "object" && !Array.isArray(env)) {
+      if (isPlainObject(env)) {
         const e = env as Record<string, unknown>;
         if (nonEmpty(e.ANTHROPIC_API_KEY) || nonEmpty(e.ANTHROPIC_AUTH_TOKEN)) return true;
       }

@@ -8,9 +8,7 @@ export {
   type CliConfig,
   type LocalModelConfig,
   DEFAULT_AGENT_NAME,
-  LMSTUDIO_DEFAULT_BASE_URL,
   MASK_PREFIX,
-  OLLAMA_DEFAULT_BASE_URL,
   ensureUniqueAgentIds,
   maskSecret,
   newAgentId,
@@ -36,10 +34,14 @@ export type { CommandResult, RunCommandOptions, RunCommandPromise } from "./comm
 export { type DesktopScanOptions, type InstalledDesktopApp, applicationFolders, matchDesktopSignature, scanInstalledDesktopAiApps } from "./desktop-apps.ts";
 export { DESKTOP_AI_APP_SIGNATURES, type DesktopAppSignature } from "./desktop-signatures.ts";
 export {
+  LMSTUDIO_DEFAULT_BASE_URL,
   LMSTUDIO_DEFAULT_ORIGIN,
+  OLLAMA_DEFAULT_BASE_URL,
+  OLLAMA_DEFAULT_ORIGIN,
+} from "./local-model-addresses.ts";
+export {
   type LocalModelEntry,
   type LocalModelProbeResult,
-  OLLAMA_DEFAULT_ORIGIN,
   type ProbeLocalModelsOptions,
   probeLocalModelServers,
 } from "./local-models.ts";

@@ -1,9 +1,11 @@
 // Finds the local model servers (Ollama and LM Studio) and the chat models they serve. Both
 // servers are asked at the same time with short time-outs, so a machine without them costs
 // little; when Ollama's server does not answer, its command is asked instead.
+import { isPlainObject } from "../common/plain-object.ts";
 import { existsSync } from "node:fs";
 import path from "node:path";
 import type { RunCommandPromise } from "./command-types.ts";
+import { LMSTUDIO_DEFAULT_ORIGIN, OLLAMA_DEFAULT_ORIGIN } from "./local-model-addresses.ts";
 import { resolveHost, windowsAppDirs, type HostEnvironment, type ResolveExecutable } from "./resolve-executable.ts";
 
 /** One model listed by a local server. */
@@ -24,8 +26,6 @@ export interface LocalModelProbeResult {
   models: LocalModelEntry[];
 }
 
-export const OLLAMA_DEFAULT_ORIGIN = "http://127.0.0.1:11434";
-export const LMSTUDIO_DEFAULT_ORIGIN = "http://127.0.0.1:1234";
 export const OLLAMA_TAGS_TIMEOUT_MS = 1300;
 export const LMSTUDIO_MODELS_TIMEOUT_MS = 1100;
 export const OLLAMA_LIST_TIMEOUT_MS = 1800;
@@ -68,19 +68,15 @@ export function isEmbeddingModelName(name: unknown = ""): boolean {
   return EMBEDDING_MARKS.some((mark) => lower.includes(mark));
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function trimOrigin(origin: string): string {
   return origin.replace(/\/+$/, "");
 }
 
 function ollamaFromTags(body: unknown, baseUrl: string): LocalModelEntry[] | null {
-  if (!isRecord(body) || !Array.isArray(body.models)) return null;
+  if (!isPlainObject(body) || !Array.isArray(body.models)) return null;
   const entries: LocalModelEntry[] = [];
   for (const item of body.models) {
-    if (!isRecord(item)) continue;
+    if (!isPlainObject(item)) continue;
     const raw = typeof item.name === "string" && item.name ? item.name : item.model;
     const name = typeof raw === "string" ? raw.trim() : "";
     if (!name || isEmbeddingModelName(name)) continue;
@@ -91,10 +87,10 @@ function ollamaFromTags(body: unknown, baseUrl: string): LocalModelEntry[] | nul
 }
 
 function lmstudioFromModels(body: unknown, baseUrl: string): LocalModelEntry[] | null {
-  if (!isRecord(body) || !Array.isArray(body.data)) return null;
+  if (!isPlainObject(body) || !Array.isArray(body.data)) return null;
   const entries: LocalModelEntry[] = [];
   for (const item of body.data) {
-    const id = isRecord(item) && typeof item.id === "string" ? item.id.trim() : "";
+    const id = isPlainObject(item) && typeof item.id === "string" ? item.id.trim() : "";
     if (!id || isEmbeddingModelName(id)) continue;
     entries.push({ provider: "lmstudio", model: id, baseUrl, sizeBytes: 0 });
   }

@@ -2,7 +2,8 @@
 // when some engine can speak for it, else a set-up card the user can connect.
 import { BRAND_LOGOS } from "../brand-logos.ts";
 import { getRoleTemplateById } from "../role-templates.ts";
-import { LMSTUDIO_DEFAULT_BASE_URL, normalizeIncomingAgent, OLLAMA_DEFAULT_BASE_URL } from "../agent.ts";
+import { normalizeIncomingAgent } from "../agent.ts";
+import { LMSTUDIO_DEFAULT_BASE_URL, OLLAMA_DEFAULT_BASE_URL } from "../local-model-addresses.ts";
 import type { Agent } from "../agent.ts";
 import type { InstalledDesktopApp } from "../desktop-apps.ts";
 import type { DesktopSetupCard, ScanState } from "./types.ts";

@@ -1,5 +1,6 @@
 // One upload: decode the content, write the workspace and public copies under one unique
 // stored name, extract the text and build the attachment record.
+import { isPlainObject } from "../../common/plain-object.ts";
 import fs from "node:fs";
 import path from "node:path";
 import { getRuntime } from "../env/runtime.ts";
@@ -61,7 +62,7 @@ export class NoContentError extends Error {}
  * `NoContentError` without usable content; any other failure is thrown as it is.
  */
 export async function ingestUpload(body: unknown, options: IntakeOptions = {}): Promise<Attachment> {
-  const fields = body !== null && typeof body === "object" && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  const fields = isPlainObject(body) ? body : {};
   const name = rawUploadName(fields.fileName);
   const safeName = safeUploadName(name);
   const ext = extensionOf(safeName);

@@ -1,4 +1,5 @@
 // The shared document block that every agent prompt of a run begins with.
+import { isPlainObject } from "../../common/plain-object.ts";
 import path from "node:path";
 import { sanitizePromptText } from "../env/prompt-text.ts";
 import { getRuntime } from "../env/runtime.ts";
@@ -48,7 +49,7 @@ function section(att: Record<string, unknown>, index: number, storageRoot: strin
  */
 export function buildAttachmentsPromptBlock(attachments: unknown, storageRoot: string = getRuntime().STORAGE_ROOT): string {
   if (!Array.isArray(attachments)) return "";
-  const docs = attachments.filter((a): a is Record<string, unknown> => a !== null && typeof a === "object" && !Array.isArray(a));
+  const docs = attachments.filter(isPlainObject);
   if (docs.length === 0) return "";
   const sections = docs.map((att, i) => section(att, i + 1, storageRoot));
   return sanitizePromptText([BLOCK_TITLE, BLOCK_INTRO, "", sections.join("\n\n"), "---", "", ""].join("\n"));

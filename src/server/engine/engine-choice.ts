@@ -1,5 +1,6 @@
 // The engine choice: which engine a persona agent borrows and a failed command-line agent
 // falls back on. Read at the moment of each choice, so roster changes count at once.
+import { DEFAULT_MODELS } from "../env/default-models.ts";
 import { MASK_PREFIX } from "../../registry/agent.ts";
 import { getVendorPresetById } from "../../registry/vendor-presets.ts";
 import { resolveEngineHost, type EngineHost } from "./engine-host.ts";
@@ -26,7 +27,7 @@ const cfg = (name: string): KeySource => ({ from: "cfg", name });
 
 /** Engines built from a stored or environment key, in the order they are tried. */
 const KEY_ENGINES: readonly KeyEngineRow[] = [
-  { name: "DeepSeek", vendorPreset: "deepseek", keys: [env("DEEPSEEK_API_KEY"), cfg("deepseekApiKey"), cfg("workbuddyApiKey")], baseEnv: "DEEPSEEK_BASE_URL", modelEnv: "DEEPSEEK_MODEL", model: "deepseek-chat" },
+  { name: "DeepSeek", vendorPreset: "deepseek", keys: [env("DEEPSEEK_API_KEY"), cfg("deepseekApiKey"), cfg("workbuddyApiKey")], baseEnv: "DEEPSEEK_BASE_URL", modelEnv: "DEEPSEEK_MODEL", model: DEFAULT_MODELS.deepseek },
   { name: "通义千问", vendorPreset: "qwen", keys: [env("DASHSCOPE_API_KEY"), cfg("qwenApiKey")], modelEnv: "QWEN_MODEL", model: "qwen-plus" },
   { name: "OpenAI", vendorPreset: "openai", keys: [env("OPENAI_API_KEY"), cfg("openaiApiKey")], baseEnv: "OPENAI_BASE_URL", modelEnv: "OPENAI_MODEL", model: "gpt-4o" },
   { name: "Gemini", vendorPreset: "gemini", keys: [env("GEMINI_API_KEY"), env("GOOGLE_API_KEY"), cfg("geminiApiKey")], model: "gemini-2.5-flash" },

@@ -1,11 +1,13 @@
 // The engine's own user-facing texts. Where a text exists in two languages, Chinese is used
 // for the interface language "zh" and English for every other one.
-
-const zh = (lang: string) => lang === "zh";
+import { pickText } from "../../common/text-pair.ts";
 
 /** A persona whose engine chain is nested too deeply. */
 export const nestingTooDeep = (lang: string): string =>
-  zh(lang) ? "共享引擎嵌套层级过深，请为该分身选择直连智能体作为底座" : "Shared backbone nesting too deep. Please assign a direct API/CLI/local model as backbone.";
+  pickText(lang, {
+    zh: "共享引擎嵌套层级过深，请为该分身选择直连智能体作为底座",
+    en: "Shared backbone nesting too deep. Please assign a direct API/CLI/local model as backbone.",
+  });
 
 /** A local model server agent with no model running (Chinese in every language). */
 export const localModelMissing = (provider: string): string => `未检测到正在运行的 ${provider} 模型，请先启动 ${provider} 并拉取模型`;
@@ -15,27 +17,28 @@ export const anthropicKeyMissing = (name: string): string => `智能体「${name
 
 /** An API agent without a key. */
 export const apiKeyMissing = (name: string, lang: string): string =>
-  zh(lang) ? `智能体「${name}」未填写 API Key，请点击编辑填入密钥` : `Agent "${name}"` + " is missing an API Key. Open agent settings to add one.";
+  pickText(lang, { zh: `智能体「${name}」未填写 API Key，请点击编辑填入密钥`, en: `Agent "${name}"` + " is missing an API Key. Open agent settings to add one." });
 
 /** An API agent without a base URL or model. */
 export const baseOrModelMissing = (name: string, lang: string): string =>
-  zh(lang) ? `智能体「${name}」缺少接口地址 (Base URL) 或模型名称 (Model)` : `Agent "${name}"` + " is missing Base URL or Model name.";
+  pickText(lang, { zh: `智能体「${name}」缺少接口地址 (Base URL) 或模型名称 (Model)`, en: `Agent "${name}"` + " is missing Base URL or Model name." });
 
 /** An agent of an unknown connection type. */
 export const connectionNotReady = (name: string, type: string, lang: string): string =>
-  zh(lang) ? `智能体「${name}」连接类型 (${type}) 未就绪，请点击编辑检查配置` : `Agent "${name}"` + ` connection (${type}) is not ready. Check configuration.`;
+  pickText(lang, { zh: `智能体「${name}」连接类型 (${type}) 未就绪，请点击编辑检查配置`, en: `Agent "${name}"` + ` connection (${type}) is not ready. Check configuration.` });
 
 /** A command-line agent whose tool is not installed (Chinese in every language). */
 export const cliNotFound = (command: string): string => `本机未找到可执行命令「${command}」，请确认已在终端安装或改用 API Key 接入`;
 
 /** A command-line agent whose run failed and that has no fallback; the detail follows when there is one. */
 export const cliLoginFailed = (name: string, hint: string, detail: string, lang: string): string =>
-  zh(lang)
-    ? `本机 CLI「${name}」调用未通过（请先在终端执行 \`${hint}\` 完成登录授权，或在顶部「设置」填入 1 个通用大模型 API Key）` + (detail ? "：" + detail : "")
-    : `Local CLI "${name}"` + ` failed (sign in via terminal \`${hint}\` or configure a Cloud API Key / Ollama in Settings)` + (detail ? ": " + detail : "");
+  pickText(lang, {
+    zh: `本机 CLI「${name}」调用未通过（请先在终端执行 \`${hint}\` 完成登录授权，或在顶部「设置」填入 1 个通用大模型 API Key）` + (detail ? "：" + detail : ""),
+    en: `Local CLI "${name}"` + ` failed (sign in via terminal \`${hint}\` or configure a Cloud API Key / Ollama in Settings)` + (detail ? ": " + detail : ""),
+  });
 
 /** The relay's display name. */
-export const relayName = (lang: string): string => (zh(lang) ? "官方云端智能中枢" : "Cloud Relay Hub");
+export const relayName = (lang: string): string => pickText(lang, { zh: "官方云端智能中枢", en: "Cloud Relay Hub" });
 
 /** Channel prefix of an Anthropic-protocol agent answered by the relay (the same in every language). */
 export const RELAY_CHANNEL_PREFIX = "官方云端中枢 · ";

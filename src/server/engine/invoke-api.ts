@@ -1,10 +1,12 @@
 // The model-API routes of an invocation: local model servers, Anthropic-protocol agents and
 // OpenAI-protocol agents (either protocol), each API route with the relay as its fallback.
-import { LMSTUDIO_DEFAULT_BASE_URL, OLLAMA_DEFAULT_BASE_URL } from "../../registry/agent.ts";
+import { DEFAULT_MODELS } from "../env/default-models.ts";
+import { errorMessage } from "../../common/error-text.ts";
+import { LMSTUDIO_DEFAULT_BASE_URL, OLLAMA_DEFAULT_BASE_URL } from "../../registry/local-model-addresses.ts";
 import { getVendorPresetById } from "../../registry/vendor-presets.ts";
 import { callAnthropicMessages } from "./anthropic-client.ts";
 import { anthropicKeyMissing, apiKeyMissing, baseOrModelMissing, CHANNEL_SEP, LOCAL_DIRECT, localModelMissing, RELAY_CHANNEL_PREFIX } from "./engine-texts.ts";
-import { agentName, errorMessage, type InvokeContext } from "./invoke-context.ts";
+import { agentName, type InvokeContext } from "./invoke-context.ts";
 import { callOpenAIChatCompletions } from "./openai-client.ts";
 import { isRelayAgent } from "./relay.ts";
 import type { EngineAgent, InvokeResult } from "./types.ts";
@@ -51,7 +53,7 @@ export async function invokeAnthropicAgent(agent: EngineAgent, systemPrompt: str
   const name = agentName(agent);
   const apiKey = text(api.apiKey);
   if (!apiKey) throw new Error(anthropicKeyMissing(name));
-  const model = text(api.model) || "claude-sonnet-4-20250514";
+  const model = text(api.model) || DEFAULT_MODELS.anthropic;
   try {
     const baseUrl = text(api.baseUrl) || ownPresetBase(agent);
     if (!baseUrl) throw new Error(baseOrModelMissing(name, ctx.lang));
@@ -73,7 +75,7 @@ async function callOpenAiAgent(agent: EngineAgent, systemPrompt: string, userPro
   const vendor = text(agent.vendor) || "API";
   if (api.protocol === "anthropic") {
     if (!apiKey) throw new Error(apiKeyMissing(name, ctx.lang));
-    const model = text(api.model) || "MiniMax-M3";
+    const model = text(api.model) || DEFAULT_MODELS.minimax;
     const baseUrl = text(api.baseUrl) || ownPresetBase(agent);
     if (!baseUrl) throw new Error(baseOrModelMissing(name, ctx.lang));
     const answer = await callAnthropicMessages({ ...callParams(ctx, systemPrompt, userPrompt), baseUrl, apiKey, model });

@@ -1,6 +1,7 @@
 // The command-line route of an invocation: find the tool, run it with its preset's command
 // line, judge the run, remember the login state, then fall back (own API settings, another
 // engine, the relay) or fail with the login text.
+import { errorMessage } from "../../common/error-text.ts";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
@@ -9,7 +10,7 @@ import { createOutputCleaner } from "./cli-output.ts";
 import { buildCliCommand, judgeCliRun } from "./cli-presets.ts";
 import { findActiveBackboneAgent } from "./engine-choice.ts";
 import { CHANNEL_SEP, CODEBUDDY_CHANNEL, CODEX_CHANNEL, cliLoginFailed, cliNotFound, NATIVE_CLI_SUFFIX } from "./engine-texts.ts";
-import { agentName, errorMessage, type InvokeContext } from "./invoke-context.ts";
+import { agentName, type InvokeContext } from "./invoke-context.ts";
 import type { EngineAgent, InvokeResult } from "./types.ts";
 
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");

@@ -25,7 +25,3 @@ export function agentName(agent: EngineAgent): string {
   return String(agent.name ?? "");
 }
 
-/** The message of any thrown value. */
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,13 +1,14 @@
 // The one way the backend asks any roster agent a question: the agent's engine over its
 // connection type, partial text passed on while it arrives, and the fallbacks with their
 // depth limit so a consultation goes on when a tool is logged out or a key is wrong.
+import { errorMessage } from "../../common/error-text.ts";
 import { sanitizePromptText } from "../env/prompt-text.ts";
 import { CHANNEL_SEP, connectionNotReady, nestingTooDeep } from "./engine-texts.ts";
 import { findActiveBackboneAgent } from "./engine-choice.ts";
 import { resolveEngineHost, type EngineHost } from "./engine-host.ts";
 import { invokeAnthropicAgent, invokeLocalModel, invokeOpenAiAgent } from "./invoke-api.ts";
 import { invokeCliAgent } from "./invoke-cli.ts";
-import { agentName, errorMessage, type InvokeContext } from "./invoke-context.ts";
+import { agentName, type InvokeContext } from "./invoke-context.ts";
 import { buildRelayAgent, isRelayAgent } from "./relay.ts";
 import type { EngineAgent, InvokeResult, ProgressCallback } from "./types.ts";
 

@@ -1,5 +1,6 @@
 // The cloud relay: an optional OpenAI-protocol endpoint configured by three environment
 // variables, used as the last fallback engine of every invocation.
+import { DEFAULT_MODELS } from "../env/default-models.ts";
 import { relayName } from "./engine-texts.ts";
 import { resolveEngineHost, type EngineHost } from "./engine-host.ts";
 import type { EngineAgent } from "./types.ts";
@@ -31,7 +32,7 @@ export function buildRelayAgent(source: RelaySource): EngineAgent | null {
       protocol: "openai",
       baseUrl,
       apiKey,
-      model: String(source.env.QUORVEL_TRIAL_RELAY_MODEL ?? "").trim() || "deepseek-chat",
+      model: String(source.env.QUORVEL_TRIAL_RELAY_MODEL ?? "").trim() || DEFAULT_MODELS.deepseek,
     },
   };
 }

@@ -1,4 +1,5 @@
 // Default settings gathered at start-up from the environment and other AI tools' settings files.
+import { DEFAULT_MODELS } from "./default-models.ts";
 import fs from "node:fs";
 import path from "node:path";
 import type { ChatPushCredentials, VendorSlots } from "./vendor-slots.ts";
@@ -81,12 +82,12 @@ function yamlChatId(text: string): string {
 function anthropicPair(env: Env, homeDir: string): { token: string; baseUrl: string; model: string } {
   const envModel = first(env, "MINIMAX_MODEL", "ANTHROPIC_MODEL");
   if (env.MINIMAX_API_KEY) {
-    return { token: env.MINIMAX_API_KEY, baseUrl: env.MINIMAX_BASE_URL || MINIMAX_ANTHROPIC_BASE, model: envModel || "MiniMax-M3" };
+    return { token: env.MINIMAX_API_KEY, baseUrl: env.MINIMAX_BASE_URL || MINIMAX_ANTHROPIC_BASE, model: envModel || DEFAULT_MODELS.minimax };
   }
   if (env.ANTHROPIC_AUTH_TOKEN) {
-    return { token: env.ANTHROPIC_AUTH_TOKEN, baseUrl: env.ANTHROPIC_BASE_URL || ANTHROPIC_API_BASE, model: envModel || "MiniMax-M3" };
+    return { token: env.ANTHROPIC_AUTH_TOKEN, baseUrl: env.ANTHROPIC_BASE_URL || ANTHROPIC_API_BASE, model: envModel || DEFAULT_MODELS.minimax };
   }
-  const pair = { token: "", baseUrl: first(env, "MINIMAX_BASE_URL", "ANTHROPIC_BASE_URL") || MINIMAX_ANTHROPIC_BASE, model: envModel || "MiniMax-M3" };
+  const pair = { token: "", baseUrl: first(env, "MINIMAX_BASE_URL", "ANTHROPIC_BASE_URL") || MINIMAX_ANTHROPIC_BASE, model: envModel || DEFAULT_MODELS.minimax };
   const text = readText(path.join(homeDir, ".claude", "settings.json"));
   if (text === null) return pair;
   try {
@@ -114,13 +115,13 @@ export function loadLocalEnvDefaults(env: Env, homeDir: string): LocalDefaults {
     anthropicModel: anthropic.model,
     doubaoBaseUrl: first(env, "DOUBAO_BASE_URL") || "https://ark.cn-beijing.volces.com/api/v3",
     doubaoApiKey: first(env, "DOUBAO_API_KEY", "ARK_API_KEY"),
-    doubaoModel: first(env, "DOUBAO_MODEL") || "doubao-pro-32k",
+    doubaoModel: first(env, "DOUBAO_MODEL") || DEFAULT_MODELS.doubao,
     kimiBaseUrl: first(env, "KIMI_BASE_URL") || "https://api.moonshot.cn/v1",
     kimiApiKey: first(env, "KIMI_API_KEY", "MOONSHOT_API_KEY"),
-    kimiModel: first(env, "KIMI_MODEL") || "kimi-k2-0711-preview",
+    kimiModel: first(env, "KIMI_MODEL") || DEFAULT_MODELS.kimi,
     workbuddyBaseUrl: first(env, "WORKBUDDY_BASE_URL", "DEEPSEEK_BASE_URL") || "https://api.deepseek.com/v1",
     workbuddyApiKey: first(env, "WORKBUDDY_API_KEY", "DEEPSEEK_API_KEY"),
-    workbuddyModel: first(env, "WORKBUDDY_MODEL", "DEEPSEEK_MODEL") || "deepseek-chat",
+    workbuddyModel: first(env, "WORKBUDDY_MODEL", "DEEPSEEK_MODEL") || DEFAULT_MODELS.deepseek,
     museBaseUrl: first(env, "MUSE_BASE_URL"),
     museApiKey: first(env, "MUSE_API_KEY"),
     museModel: first(env, "MUSE_MODEL"),

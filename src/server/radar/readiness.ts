@@ -1,7 +1,8 @@
 // Readiness of each roster agent: what it runs on and whether that is there. Only file
 // tests and executable lookups; no process is started and nothing goes over the network.
+import { API_MARK, READINESS, TYPE_MARK } from "./texts.ts";
 import { existsSync } from "node:fs";
-import { OLLAMA_DEFAULT_BASE_URL } from "../../registry/agent.ts";
+import { OLLAMA_DEFAULT_BASE_URL } from "../../registry/local-model-addresses.ts";
 import { CLI_AUTH_CACHE } from "../engine/auth-cache.ts";
 import { getCliCatalog } from "../../registry/cli-catalog.ts";
 import { getState } from "../state/backend-state.ts";
@@ -19,11 +20,6 @@ export interface CliHealthEntry {
 }
 
 
-const TYPE_MARK: Record<string, string> = {
-  cli: "(CLI)",
-  "local-llm": "(离线模型)",
-  "shared-backbone": "(分身专家)",
-};
 
 function fileExists(p: string): boolean {
   try {
@@ -46,39 +42,39 @@ function cliHealth(agent: StoredAgent, base: Pick<CliHealthEntry, "id" | "name">
   if (!exe) exe = resolveExecutable(command || row?.cmdName || preset, row?.candidates ?? []) || "";
   if (!fileExists(exe)) {
     const shown = command || preset;
-    return { ...base, bin: shown, installed: false, status: "missing", detail: `未找到命令 ${shown}` };
+    return { ...base, bin: shown, installed: false, status: "missing", detail: READINESS.commandMissing(shown) };
   }
   if (CLI_AUTH_CACHE.get(preset) === false) {
     const hint = str(agent.loginHint) || `${preset} login`;
-    return { ...base, bin: exe, installed: true, status: "warning", detail: `命令已安装，但登录态未就绪（请执行 ${hint}）` };
+    return { ...base, bin: exe, installed: true, status: "warning", detail: READINESS.loginPending(hint) };
   }
-  return { ...base, bin: exe, installed: true, status: "ready", detail: `本地命令就绪 (${exe})` };
+  return { ...base, bin: exe, installed: true, status: "ready", detail: READINESS.commandReady(exe) };
 }
 
 /** The readiness entry of one agent within its roster. */
 export function agentHealth(agent: StoredAgent, roster: StoredAgent[]): CliHealthEntry {
   const type = str(agent.connectionType) || "openai-api";
-  const base = { id: str(agent.id), name: `${str(agent.name)} ${TYPE_MARK[type] ?? "(API)"}` };
+  const base = { id: str(agent.id), name: `${str(agent.name)} ${TYPE_MARK[type] ?? API_MARK}` };
   if (type === "cli") return cliHealth(agent, base);
   if (type === "local-llm") {
-    const model = str(agent.localModelConfig?.model) || "本地模型";
+    const model = str(agent.localModelConfig?.model) || READINESS.localModelFallback;
     const bin = str(agent.localModelConfig?.baseUrl) || OLLAMA_DEFAULT_BASE_URL;
-    return { ...base, bin, installed: true, status: "ready", detail: `本机离线模型直连 (${model})` };
+    return { ...base, bin, installed: true, status: "ready", detail: READINESS.localModelReady(model) };
   }
   if (type === "shared-backbone") {
     const backbone = roster.find((a) => a && a.id === agent.backboneAgentId);
     return backbone
-      ? { ...base, bin: `复用 ${str(backbone.name)}`, installed: true, status: "ready", detail: `共享引擎底座：${str(backbone.name)}` }
-      : { ...base, bin: "自动复用可用引擎", installed: true, status: "ready", detail: "自动绑定首个已就绪引擎" };
+      ? { ...base, bin: READINESS.backboneBin(str(backbone.name)), installed: true, status: "ready", detail: READINESS.backboneReady(str(backbone.name)) }
+      : { ...base, bin: READINESS.autoBackboneBin, installed: true, status: "ready", detail: READINESS.autoBackboneReady };
   }
   const api = agent.apiConfig ?? {};
   const installed = Boolean(str(api.apiKey)) || api.vendorPreset === "custom-openai";
   return {
     ...base,
-    bin: str(api.baseUrl) || "API Endpoint",
+    bin: str(api.baseUrl) || READINESS.apiEndpoint,
     installed,
     status: installed ? "ready" : "warning",
-    detail: installed ? `${str(api.model) || "模型"} 密钥已配置` : "尚未填写 API Key",
+    detail: installed ? READINESS.keyReady(str(api.model) || READINESS.modelFallback) : READINESS.keyMissing,
   };
 }
 

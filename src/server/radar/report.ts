@@ -2,6 +2,8 @@
 import { sanitizeAgentForClient } from "../../registry/agent.ts";
 import type { DiscoveredAgent, DiscoveryResult } from "../../registry/discovery/types.ts";
 import type { StoredAgent } from "../state/types.ts";
+import { pickText } from "../../common/text-pair.ts";
+import { BADGE } from "./texts.ts";
 
 /** Facts about the host process shown with a radar report. */
 export interface RadarRuntime {
@@ -55,16 +57,16 @@ function clientViewWithout(record: StoredAgent): Record<string, unknown> {
   return view;
 }
 
-function rosterOnlyBadge(agent: StoredAgent, zh: boolean): string {
+function rosterOnlyBadge(agent: StoredAgent, lang: string): string {
   switch (agent.connectionType) {
     case "shared-backbone":
-      return zh ? "派生辩证专家" : "Dialectic Persona";
+      return pickText(lang, BADGE.persona);
     case "local-llm":
-      return zh ? `本地模型 (${agent.localModelConfig?.model ?? ""})` : `Local Model (${agent.localModelConfig?.model ?? ""})`;
+      return pickText(lang, BADGE.localModel(agent.localModelConfig?.model ?? ""));
     case "cli":
-      return zh ? `自定义 CLI (${agent.cliConfig?.command ?? ""})` : `Custom CLI (${agent.cliConfig?.command ?? ""})`;
+      return pickText(lang, BADGE.customCli(agent.cliConfig?.command ?? ""));
     default:
-      return `${agent.vendor || (zh ? "自定义" : "Custom")} API`;
+      return `${agent.vendor || pickText(lang, BADGE.customVendor)} API`;
   }
 }
 
@@ -90,7 +92,7 @@ export function mergeRadarExperts(
   discovered: DiscoveredAgent[],
   roster: StoredAgent[],
   dismissedIds: string[],
-  zh: boolean,
+  lang: string,
 ): RadarExpert[] {
   const dismissed = new Set(dismissedIds);
   const experts: RadarExpert[] = [];
@@ -112,7 +114,7 @@ export function mergeRadarExperts(
       inRoster: Boolean(stored),
       enabledInRoster: Boolean(stored?.enabled),
       dismissed: dismissed.has(found.id),
-      sourceBadge: found.sourceBadge || String(merged.sourceBadge ?? "") || (zh ? "本地通道" : "Local Engine"),
+      sourceBadge: found.sourceBadge || String(merged.sourceBadge ?? "") || pickText(lang, BADGE.localEngine),
       detectedPath: found.detectedPath || "",
       radarAngle: found.radarAngle,
       radarDist: found.radarDist,
@@ -131,7 +133,7 @@ export function mergeRadarExperts(
       inRoster: true,
       enabledInRoster: Boolean(agent.enabled),
       dismissed: false,
-      sourceBadge: rosterOnlyBadge(agent, zh),
+      sourceBadge: rosterOnlyBadge(agent, lang),
       detectedPath: rosterOnlyPath(agent),
       radarAngle: (i * 53 + 35) % 360,
       radarDist: 0.52,

@@ -1,6 +1,7 @@
 // The radar scan: a fresh machine discovery merged with the roster, cached and broadcast.
 // Route scans and the start-up warm-up share one scan in flight, so repeated requests never
 // multiply the probes' child processes.
+import { errorMessage } from "../../common/error-text.ts";
 import { discoverGenuineMachineAgents } from "../../registry/discovery.ts";
 import type { DiscoveryResult } from "../../registry/discovery/types.ts";
 import { localModelOrigins } from "../env/local-model-origins.ts";
@@ -77,7 +78,7 @@ export async function scanLocalAiRadar(options: ScanOptions = {}): Promise<Radar
       config.agentsInitialized = true;
       saveConfig();
     }
-    const experts = mergeRadarExperts(result.discoveredExperts, config.agents ?? [], config.dismissedAutoIds ?? [], lang === "zh");
+    const experts = mergeRadarExperts(result.discoveredExperts, config.agents ?? [], config.dismissedAutoIds ?? [], lang);
     const report = buildRadarReport(result, experts, hasImageGenerationCapability(), runtimeFacts());
     LAST_RADAR_CACHE = report;
     broadcastSSE("radar_updated", { radar: report, agents: getSanitizedAgents(), hasImageCapability: report.hasImageCapability });
@@ -104,7 +105,7 @@ export function requestRadarScan(lang = ""): Promise<RadarReport> {
 /** The background scan the bootstrap starts; resolves to null when it fails. */
 export function triggerBackgroundRadarWarmup(lang = ""): Promise<RadarReport | null> {
   return requestRadarScan(lang).catch((err: unknown) => {
-    console.error("Background radar scan failed:", err instanceof Error ? err.message : String(err));
+    console.error("Background radar scan failed:", errorMessage(err));
     return null;
   });
 }

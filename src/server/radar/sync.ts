@@ -1,4 +1,5 @@
 // Applies the radar wizard's choice to the roster and the dismissed list.
+import { isPlainObject } from "../../common/plain-object.ts";
 import type { AppConfig } from "../state/types.ts";
 import type { DiscoveredAgent } from "../../registry/discovery/types.ts";
 
@@ -10,7 +11,7 @@ export interface RadarSyncChoice {
 
 /** Reads the wizard's body: a list of ids (anything else is an empty list) and an optional bool. */
 export function readSyncChoice(body: unknown): RadarSyncChoice {
-  const record = body && typeof body === "object" ? (body as Record<string, unknown>) : {};
+  const record = isPlainObject(body) ? body : {};
   const ids = Array.isArray(record.selectedIds) ? record.selectedIds.filter((id): id is string => typeof id === "string") : [];
   const choice: RadarSyncChoice = { selectedIds: ids };
   if (typeof record.skipStartupRadar === "boolean") choice.skipStartupRadar = record.skipStartupRadar;

@@ -1,4 +1,6 @@
 // A pack of up to four persona agents that all speak through one engine.
+import { pickText } from "../../common/text-pair.ts";
+import { ROSTER_TEXT } from "./texts.ts";
 import { getLocalizedRoleTemplates } from "../../registry/role-templates.ts";
 import { getActiveUiLang, getBackendDict } from "../state/language.ts";
 import { getState } from "../state/backend-state.ts";
@@ -31,7 +33,6 @@ export function chooseBackbone(roster: StoredAgent[], backboneAgentId: unknown):
 /** Creates the personas the roster lacks on one engine; returns the engine and the new personas. */
 export function spawnPersonaPack(backboneAgentId: unknown): { backbone: StoredAgent; spawned: StoredAgent[] } {
   const lang = getActiveUiLang("");
-  const zh = lang === "zh";
   const config = getState().config;
   const roster = config.agents ?? (config.agents = []);
   const backbone = chooseBackbone(roster, backboneAgentId);
@@ -49,7 +50,7 @@ export function spawnPersonaPack(backboneAgentId: unknown): { backbone: StoredAg
       {
         id: packId(roleId, roster),
         name: `${backbone.name} · ${template.name}`,
-        vendor: zh ? `${backbone.name} 辩证分身` : `${backbone.name} Persona`,
+        vendor: pickText(lang, ROSTER_TEXT.personaVendor(backbone.name)),
         role: template.role,
         avatar: template.avatar,
         color: template.color,
@@ -61,7 +62,7 @@ export function spawnPersonaPack(backboneAgentId: unknown): { backbone: StoredAg
         roleTemplateId: roleId,
         connectionType: "shared-backbone",
         backboneAgentId: backbone.id,
-        sourceBadge: zh ? `复用 ${backbone.name}` : `Via ${backbone.name}`,
+        sourceBadge: pickText(lang, ROSTER_TEXT.personaBadge(backbone.name)),
       },
       undefined,
       0,

@@ -1,6 +1,7 @@
 // The settings update: language, theme, roster replacement, vendor keys and chat push.
 // The whole request is checked and prepared first and applied at once, so a request that
 // fails (bad input, a failed write) leaves the settings as they were.
+import { isPlainObject } from "../../common/plain-object.ts";
 import { SUPPORTED_LANGS } from "../../i18n/index.ts";
 import { getState } from "../state/backend-state.ts";
 import { normalizeIncomingAgent } from "../../registry/agent.ts";
@@ -80,10 +81,10 @@ export function applyConfigUpdate(body: unknown): ConfigChange {
     patch.agents = nextRoster(request.agents, config.agents ?? []);
     patch.agentsInitialized = true;
   }
-  if (request.apiKeys && typeof request.apiKeys === "object" && !Array.isArray(request.apiKeys)) {
+  if (isPlainObject(request.apiKeys)) {
     patch.apiKeys = nextApiKeys(config.apiKeys ?? {}, request.apiKeys) as AppConfig["apiKeys"];
   }
-  if (request.imBridge && typeof request.imBridge === "object" && !Array.isArray(request.imBridge)) {
+  if (isPlainObject(request.imBridge)) {
     patch.imBridge = nextImBridge(config.imBridge ?? {}, request.imBridge) as AppConfig["imBridge"];
   }
   const change: ConfigChange = {

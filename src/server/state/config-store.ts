@@ -1,4 +1,6 @@
 // Settings half of the backend state: defaults, load-time merge and repairs, save.
+import { DEFAULT_MODELS } from "../env/default-models.ts";
+import { isPlainObject } from "../../common/plain-object.ts";
 import fs from "node:fs";
 import path from "node:path";
 import { ensureUniqueAgentIds, normalizeIncomingAgent } from "../../registry/index.ts";
@@ -27,16 +29,12 @@ const CONFIG_FIELDS = [
 
 let configPath = "";
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** The default `ApiKeys` built from the local defaults. */
 export function defaultApiKeys(d: LocalDefaults): ApiKeys {
   return {
     minimaxBaseUrl: d.anthropicBaseUrl,
     minimaxApiKey: d.anthropicAuthToken,
-    minimaxModel: d.anthropicModel || "MiniMax-M3",
+    minimaxModel: d.anthropicModel || DEFAULT_MODELS.minimax,
     doubaoBaseUrl: d.doubaoBaseUrl,
     doubaoApiKey: d.doubaoApiKey,
     doubaoModel: d.doubaoModel,

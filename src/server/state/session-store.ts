@@ -1,5 +1,6 @@
 // Sessions half of the backend state: load with repairs, save, and the three operations
 // through which every consultation changes a session.
+import { isPlainObject } from "../../common/plain-object.ts";
 import fs from "node:fs";
 import path from "node:path";
 import { broadcastSSE } from "../events/event-bus.ts";
@@ -10,10 +11,6 @@ import { writeStateFile } from "./state-file.ts";
 import { DEFAULT_SESSION_TITLE, type Message, type Session } from "./types.ts";
 
 let sessionsPath = "";
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** A message id: "msg_", the time in milliseconds, "_" and a short base-36 tail. */
 export function newMessageId(): string {
@@ -29,7 +26,7 @@ function repairSession(raw: Record<string, any>, interruptedText: string): Sessi
     if (!Array.isArray(session[list])) session[list] = [];
   }
   if (session.consensusReport === undefined) session.consensusReport = null;
-  session.messages = session.messages.filter(isRecord) as Message[];
+  session.messages = session.messages.filter(isPlainObject) as Message[];
   for (const message of session.messages) {
     if (message.status === "streaming") {
       message.status = "error";
@@ -37,7 +34,7 @@ function repairSession(raw: Record<string, any>, interruptedText: string): Sessi
     }
   }
   for (const task of session.tasks) {
-    if (isRecord(task) && task.status === "in_progress") task.status = "error";
+    if (isPlainObject(task) && task.status === "in_progress") task.status = "error";
   }
   return session;
 }
@@ -58,7 +55,7 @@ export function loadSessions(dataDir: string, interruptedText: string): Session[
     return [];
   }
   return parsed
-    .filter((s): s is Record<string, any> => isRecord(s) && typeof s.id === "string" && Array.isArray(s.messages))
+    .filter((s): s is Record<string, any> => isPlainObject(s) && typeof s.id === "string" && Array.isArray(s.messages))
     .map((s) => repairSession(s, interruptedText));
 }
 

@@ -1,5 +1,6 @@
 // The one way state reaches the disk: whole-file atomic replacement, owner-only,
 // with a burst of saves of one file inside one event-loop turn coalesced.
+import { errorMessage } from "../../common/error-text.ts";
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
@@ -63,7 +64,7 @@ function flushPending(filePath: string): void {
   } catch (err) {
     // Nobody is left to hand this to; the in-memory state still holds the change and
     // the next save writes it. The contents are never logged (they hold keys).
-    console.error(`State save failed for ${filePath}: ${(err as Error).message}`);
+    console.error(`State save failed for ${filePath}: ${errorMessage(err)}`);
   }
 }
 

@@ -1,5 +1,6 @@
 // One agent's turn: a streaming placeholder message, the engine call with throttled
 // partial updates, and the final "done" or "error" state.
+import { errorMessage } from "../../common/error-text.ts";
 import { appendMessage, saveSessions, updateMessage } from "../state/session-store.ts";
 import { getActiveUiLang } from "../state/language.ts";
 import { invokeAgent } from "../engine/invoke.ts";
@@ -30,10 +31,6 @@ function placeholderFor(agent: WorkflowAgent, phaseLabel: string, round: number,
   Object.assign(msg, { phaseLabel, round, status: "streaming", channel: pickText(lang, TURN_TEXT.connecting), content: "" });
   for (const key of Object.keys(msg)) if (msg[key] === undefined) delete msg[key];
   return msg;
-}
-
-function errorMessage(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /**

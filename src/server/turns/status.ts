@@ -9,7 +9,3 @@ export function sendWorkflowStatus(sessionId: string, status: RunStatus, phase: 
   broadcastSSE("workflow_status", { sessionId, status, phase });
 }
 
-/** A failure's message, whatever was thrown. */
-export function failureMessage(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}

@@ -1,6 +1,6 @@
 // The running set and the one way a consultation is started (run route and chat trigger).
+import { errorMessage } from "../../common/error-text.ts";
 import { broadcastSSE } from "../events/event-bus.ts";
-import { failureMessage } from "../turns/status.ts";
 import { FIXED, TEXT } from "./texts.ts";
 import { pickText } from "../../common/text-pair.ts";
 import { prepareConsultation, runPreparedConsultation, type WorkflowParams } from "./workflow.ts";
@@ -20,7 +20,7 @@ export function startConsultation(params: WorkflowParams, lang: string): StartOu
   const id = params.sessionId;
   activeConsultations.add(id);
   const fail = (err: unknown) => {
-    console.error(FIXED.failureLogTag, failureMessage(err));
+    console.error(FIXED.failureLogTag, errorMessage(err));
     broadcastSSE("workflow_status", { sessionId: id, status: "error", phase: pickText(lang, TEXT.interrupted) });
   };
   const release = () => {
@@ -32,7 +32,7 @@ export function startConsultation(params: WorkflowParams, lang: string): StartOu
   } catch (err) {
     fail(err);
     release();
-    return { ok: false, error: failureMessage(err) };
+    return { ok: false, error: errorMessage(err) };
   }
   if (!run) {
     release();

@@ -1,5 +1,6 @@
 // The consultation workflow: records the user's turn, chooses the speakers and runs
 // the chosen mode. Its outcome is reported only through events.
+import { errorMessage } from "../../common/error-text.ts";
 import { chooseAgents, normalizeSelection } from "./agent-choice.ts";
 import { followUps, withTimeBound } from "./follow-ups.ts";
 import { DEFAULT_MODE, userTurnLabel } from "./run-request.ts";
@@ -11,7 +12,7 @@ import { getActiveUiLang, getBackendDict } from "../state/language.ts";
 import { hasImageGenerationCapability } from "../radar/image-capability.ts";
 import type { Session } from "../state/types.ts";
 import { pushWanted, runPushFollowUp, runStagedMode, sessionImageUrls } from "./stages.ts";
-import { failureMessage, sendWorkflowStatus } from "../turns/status.ts";
+import { sendWorkflowStatus } from "../turns/status.ts";
 import { FIXED, TEXT } from "./texts.ts";
 import { pickText } from "../../common/text-pair.ts";
 import { buildPriorHistory } from "../turns/transcripts.ts";
@@ -136,7 +137,7 @@ export async function runPreparedConsultation(run: PreparedRun): Promise<void> {
   try {
     await runMode(run);
   } catch (err) {
-    sendWorkflowStatus(run.session.id, "error", `${pickText(run.lang, TEXT.workflowError)}${failureMessage(err)}`);
+    sendWorkflowStatus(run.session.id, "error", `${pickText(run.lang, TEXT.workflowError)}${errorMessage(err)}`);
   }
 }
 

@@ -4,8 +4,8 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { discoverGenuineMachineAgents } from "../src/registry/discovery.ts";
-import { createExecutableResolver } from "../src/registry/resolve-executable.ts";
+import { discoverGenuineMachineAgents } from "../src/registry/discovery/scan.ts";
+import { createExecutableResolver } from "../src/registry/cli/resolve-executable.ts";
 import { runCommandPromise } from "../src/server/engine/runner/run-command.ts";
 import { startTestBackend } from "../test/support/backend.ts";
 import { median, type BenchScenario } from "./harness.ts";

@@ -1,8 +1,8 @@
 // Document readers on hostile input: the time must grow linearly with the size, so a
 // four times larger input takes about four times as long (a ratio near 4, not 16).
 import { performance } from "node:perf_hooks";
-import { docxXmlToText } from "../src/registry/docx-reader.ts";
-import { pdfBytesToText } from "../src/registry/pdf-reader.ts";
+import { docxXmlToText } from "../src/registry/documents/docx-reader.ts";
+import { pdfBytesToText } from "../src/registry/documents/pdf-reader.ts";
 import { htmlToText } from "../src/server/attachments/html-text.ts";
 import type { BenchScenario } from "./harness.ts";
 

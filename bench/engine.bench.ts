@@ -9,7 +9,7 @@ import path from "node:path";
 import { callOpenAIChatCompletions } from "../src/server/engine/openai-client.ts";
 import { invokeAgent } from "../src/server/engine/invoke.ts";
 import { runCommandPromise } from "../src/server/engine/runner/run-command.ts";
-import { createExecutableResolver } from "../src/registry/resolve-executable.ts";
+import { createExecutableResolver } from "../src/registry/cli/resolve-executable.ts";
 import { startFakeModelServer } from "../test/support/fake-model-server.ts";
 import type { BenchScenario } from "./harness.ts";
 

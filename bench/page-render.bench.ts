@@ -3,7 +3,7 @@
 // there are; a renderer that made one pass per name would show a ratio that grows with them.
 import { performance } from "node:perf_hooks";
 import { repeatToLength, type BenchScenario } from "./harness.ts";
-import { renderMarkdownWithNames } from "../src/page/markdown.ts";
+import { renderMarkdownWithNames } from "../src/page/core/markdown.ts";
 
 const NAMES = Array.from({ length: 30 }, (_, i) => `Expert ${String.fromCharCode(65 + (i % 26))}${i}`);
 

@@ -1,17 +1,17 @@
 // Start-up: the boot record's language and theme first, then the event stream, then the
 // bootstrap answer copied into the state record, the first drawing, and the first-use radar
 // wizard rule. Events that arrive while the bootstrap answer is on its way are applied after it.
-import { isDesktopShell } from "./bridge.ts";
-import { byId } from "./dom.ts";
-import { connectSSE, disconnectSSE } from "./events.ts";
-import { pageHooks } from "./hooks.ts";
+import { isDesktopShell } from "./core/bridge.ts";
+import { byId } from "./core/dom.ts";
+import { connectSSE, disconnectSSE } from "./live/events.ts";
+import { pageHooks } from "./core/hooks.ts";
 import { applyDesktopI18n } from "./i18n-pass.ts";
-import { beginStartupHold, endStartupHold } from "./live-state.ts";
-import { renderRosterViews } from "./roster.ts";
-import { renderSessionList } from "./sessions.ts";
-import { APP, normalizeSession } from "./state.ts";
-import { applyRuntimePlatformClasses, applyThemeState } from "./theme.ts";
-import { renderCurrentView } from "./workspace.ts";
+import { beginStartupHold, endStartupHold } from "./live/live-state.ts";
+import { renderRosterViews } from "./roster/roster.ts";
+import { renderSessionList } from "./workspace/sessions.ts";
+import { APP, normalizeSession } from "./core/state.ts";
+import { applyRuntimePlatformClasses, applyThemeState } from "./core/theme.ts";
+import { renderCurrentView } from "./workspace/workspace.ts";
 
 /** Text appended to a start-up failure in the alert. */
 export const BOOTSTRAP_FAILURE_SUFFIX = "。请刷新界面或重新启动 Quorvel AI。";

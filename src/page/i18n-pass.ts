@@ -1,13 +1,13 @@
 // The interface-language switch: the language select, the static localisation pass over
 // the index page, the composer placeholder, and saving a changed language.
-import { byId, escapeHtml, i18nModule, tDesktop } from "./dom.ts";
-import { pageHooks } from "./hooks.ts";
-import { postJson } from "./http.ts";
-import { ZH_SCENARIO_PLACEHOLDERS } from "./placeholders-zh.ts";
-import { renderRosterViews } from "./roster.ts";
-import { renderSessionList } from "./sessions.ts";
-import { APP, getCurrentSession } from "./state.ts";
-import { STATIC_TEXTS } from "./static-texts.ts";
+import { byId, escapeHtml, i18nModule, tDesktop } from "./core/dom.ts";
+import { pageHooks } from "./core/hooks.ts";
+import { postJson } from "./core/http.ts";
+import { ZH_SCENARIO_PLACEHOLDERS } from "./core/placeholders-zh.ts";
+import { renderRosterViews } from "./roster/roster.ts";
+import { renderSessionList } from "./workspace/sessions.ts";
+import { APP, getCurrentSession } from "./core/state.ts";
+import { STATIC_TEXTS } from "./core/static-texts.ts";
 
 const CN_ZH_TITLE = "Parlomi · 多智能体辩证圆桌工作台";
 

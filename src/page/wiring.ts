@@ -1,14 +1,14 @@
 // Wires the static controls of the page core: sidebar navigation, language and theme, the
 // workspace tabs and export menu, the session list, and every dialog's close mechanics.
 // Controls whose behaviour lives in other page modules are wired there.
-import { byId } from "./dom.ts";
-import { closeTopLayer, installCommandFallback, installDialog, openDialog } from "./dialogs.ts";
-import { pageHooks } from "./hooks.ts";
+import { byId } from "./core/dom.ts";
+import { closeTopLayer, installCommandFallback, installDialog, openDialog } from "./core/dialogs.ts";
+import { pageHooks } from "./core/hooks.ts";
 import { changeLanguage } from "./i18n-pass.ts";
-import { installSessionList, renderSessionList } from "./sessions.ts";
-import { APP } from "./state.ts";
-import { toggleTheme, updateThemeToggleIcon } from "./theme.ts";
-import { installWorkspace, renderCurrentView } from "./workspace.ts";
+import { installSessionList, renderSessionList } from "./workspace/sessions.ts";
+import { APP } from "./core/state.ts";
+import { toggleTheme, updateThemeToggleIcon } from "./core/theme.ts";
+import { installWorkspace, renderCurrentView } from "./workspace/workspace.ts";
 
 const DIALOG_IDS = ["settingsDialog", "docPreviewDialog", "pasteProposalDialog", "radarWizardDialog", "agentEditorDialog"];
 

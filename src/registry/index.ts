@@ -14,39 +14,39 @@ export {
   newAgentId,
   normalizeIncomingAgent,
   sanitizeAgentForClient,
-} from "./agent.ts";
+} from "./agents/agent.ts";
 export { BRAND_LOGOS, brandLogoFor, isBrandLogoMarkup } from "./brand-logos.ts";
-export { type CliCatalogEntry, findCliCatalogEntry, getCliCatalog } from "./cli-catalog.ts";
-export { PACKAGE_MANAGER_NAME, SCRIPT_FILE_EXTENSIONS, SCRIPT_RUNTIME_CMD, SCRIPT_RUNTIME_SWITCH } from "./host-names.ts";
+export { type CliCatalogEntry, findCliCatalogEntry, getCliCatalog } from "./cli/cli-catalog.ts";
+export { PACKAGE_MANAGER_NAME, SCRIPT_FILE_EXTENSIONS, SCRIPT_RUNTIME_CMD, SCRIPT_RUNTIME_SWITCH } from "./cli/host-names.ts";
 export {
   type HostEnvironment,
   type ResolveExecutable,
   createExecutableResolver,
   overrideVariableName,
   resolveExecutable,
-} from "./resolve-executable.ts";
-export { type LocalizedRoleTemplate, type RoleTemplate, ROLE_TEMPLATES, getLocalizedRoleTemplates, getRoleTemplateById } from "./role-templates.ts";
-export { stripAnsi } from "./strip-ansi.ts";
-export { API_VENDOR_PRESETS, type VendorPreset, getVendorPresetById } from "./vendor-presets.ts";
-export { type CliAuthCache, type CliAuthInfo, checkCliAuthLikelyReady } from "./cli-auth.ts";
-export { CLI_PROBE_TIMEOUT_MS, type CliVerifyResult, type VerifyCliOptions, verifyCliBinaryRuns } from "./cli-probe.ts";
-export type { CommandResult, RunCommandOptions, RunCommandPromise } from "./command-types.ts";
-export { type DesktopScanOptions, type InstalledDesktopApp, applicationFolders, matchDesktopSignature, scanInstalledDesktopAiApps } from "./desktop-apps.ts";
-export { DESKTOP_AI_APP_SIGNATURES, type DesktopAppSignature } from "./desktop-signatures.ts";
+} from "./cli/resolve-executable.ts";
+export { type LocalizedRoleTemplate, type RoleTemplate, ROLE_TEMPLATES, getLocalizedRoleTemplates, getRoleTemplateById } from "./agents/role-templates.ts";
+export { stripAnsi } from "./cli/strip-ansi.ts";
+export { API_VENDOR_PRESETS, type VendorPreset, getVendorPresetById } from "./agents/vendor-presets.ts";
+export { type CliAuthCache, type CliAuthInfo, checkCliAuthLikelyReady } from "./cli/cli-auth.ts";
+export { CLI_PROBE_TIMEOUT_MS, type CliVerifyResult, type VerifyCliOptions, verifyCliBinaryRuns } from "./cli/cli-probe.ts";
+export type { CommandResult, RunCommandOptions, RunCommandPromise } from "./cli/command-types.ts";
+export { type DesktopScanOptions, type InstalledDesktopApp, applicationFolders, matchDesktopSignature, scanInstalledDesktopAiApps } from "./discovery/desktop-apps.ts";
+export { DESKTOP_AI_APP_SIGNATURES, type DesktopAppSignature } from "./discovery/desktop-signatures.ts";
 export {
   LMSTUDIO_DEFAULT_BASE_URL,
   LMSTUDIO_DEFAULT_ORIGIN,
   OLLAMA_DEFAULT_BASE_URL,
   OLLAMA_DEFAULT_ORIGIN,
-} from "./local-model-addresses.ts";
+} from "./agents/local-model-addresses.ts";
 export {
   type LocalModelEntry,
   type LocalModelProbeResult,
   type ProbeLocalModelsOptions,
   probeLocalModelServers,
-} from "./local-models.ts";
-export { unwrapWindowsCmdToScript } from "./windows-shim.ts";
-export { DOCX_NO_DOCUMENT_TEXT, docxXmlToText, extractDocxBuiltin } from "./docx-reader.ts";
-export { ZIP_INVALID_TEXT, ZIP_METHOD_TEXT } from "./zip-entry.ts";
-export { decodePdfString, extractPdfBuiltin, pdfBytesToText } from "./pdf-reader.ts";
-export { DEFAULT_INFLATE_LIMITS, InflateLimitError, type InflateLimits } from "./bounded-inflate.ts";
+} from "./discovery/local-models.ts";
+export { unwrapWindowsCmdToScript } from "./cli/windows-shim.ts";
+export { DOCX_NO_DOCUMENT_TEXT, docxXmlToText, extractDocxBuiltin } from "./documents/docx-reader.ts";
+export { ZIP_INVALID_TEXT, ZIP_METHOD_TEXT } from "./documents/zip-entry.ts";
+export { decodePdfString, extractPdfBuiltin, pdfBytesToText } from "./documents/pdf-reader.ts";
+export { DEFAULT_INFLATE_LIMITS, InflateLimitError, type InflateLimits } from "./documents/bounded-inflate.ts";

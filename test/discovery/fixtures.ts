@@ -3,10 +3,10 @@
 // fake Ollama and LM Studio servers of test/support/fake-local-models.ts.
 import fs from "node:fs";
 import path from "node:path";
-import { createExecutableResolver } from "../../src/registry/resolve-executable.ts";
+import { createExecutableResolver } from "../../src/registry/cli/resolve-executable.ts";
 import { createFakeCliDir, type FakeToolSpec } from "../support/fake-cli.ts";
 import { runCommandPromise } from "../../src/server/engine/runner/run-command.ts";
-import { discoverGenuineMachineAgents, type DiscoveryOptions } from "../../src/registry/discovery.ts";
+import { discoverGenuineMachineAgents, type DiscoveryOptions } from "../../src/registry/discovery/scan.ts";
 
 /** A throwaway machine: every probe of a scan looks only inside it. */
 export interface FakeMachine {

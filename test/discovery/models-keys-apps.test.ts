@@ -2,7 +2,7 @@
 // phases share one role counter, the covered applications and the adjudicator rule.
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, test } from "node:test";
-import { ROLE_TEMPLATES } from "../../src/registry/role-templates.ts";
+import { ROLE_TEMPLATES } from "../../src/registry/agents/role-templates.ts";
 import { makeMachine, startModelServers, type FakeMachine } from "./fixtures.ts";
 
 let m: FakeMachine;

@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { after, describe, test } from "node:test";
 import zlib from "node:zlib";
-import { docxXmlToText, extractDocxBuiltin } from "../../src/registry/docx-reader.ts";
+import { docxXmlToText, extractDocxBuiltin } from "../../src/registry/documents/docx-reader.ts";
 import { buildZip } from "./support/zip-bytes.ts";
 
 const FIXTURES = path.join(import.meta.dirname, "..", "fixtures", "documents");

@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { after, describe, test } from "node:test";
 import zlib from "node:zlib";
-import { decodePdfString, extractPdfBuiltin, pdfBytesToText } from "../../src/registry/pdf-reader.ts";
+import { decodePdfString, extractPdfBuiltin, pdfBytesToText } from "../../src/registry/documents/pdf-reader.ts";
 
 const FIXTURES = path.join(import.meta.dirname, "..", "fixtures", "documents");
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "pdf-reader-"));

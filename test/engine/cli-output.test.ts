@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { createOutputCleaner } from "../../src/server/engine/cli-output.ts";
-import { stripAnsi } from "../../src/registry/strip-ansi.ts";
+import { stripAnsi } from "../../src/registry/cli/strip-ansi.ts";
 
 const E = "\u001b";
 const SAMPLES: [string, string][] = [

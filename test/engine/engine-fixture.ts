@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import type { EngineHost } from "../../src/server/engine/engine-host.ts";
 import type { EngineAgent } from "../../src/server/engine/types.ts";
-import { createExecutableResolver } from "../../src/registry/resolve-executable.ts";
+import { createExecutableResolver } from "../../src/registry/cli/resolve-executable.ts";
 
 export interface FixtureInput {
   agents?: EngineAgent[];

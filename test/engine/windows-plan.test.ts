@@ -3,7 +3,7 @@ import { test } from "node:test";
 import { checkArgumentLimits } from "../../src/server/engine/runner/limits.ts";
 import { planSpawn, type PlanHost } from "../../src/server/engine/runner/spawn-plan.ts";
 import { buildShellCommandLine, quoteMsvcrtArgument } from "../../src/server/engine/runner/windows-quote.ts";
-import { unwrapWindowsCmdToScript } from "../../src/registry/windows-shim.ts";
+import { unwrapWindowsCmdToScript } from "../../src/registry/cli/windows-shim.ts";
 import { createFakeCliDir } from "../support/fake-cli.ts";
 
 /** An independent reading of a command line by the C runtime's rules (what the child's argv becomes). */

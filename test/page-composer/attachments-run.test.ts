@@ -3,9 +3,9 @@
 // and the few page elements it touches are plain stand-ins (the browser suites cover the DOM).
 import assert from "node:assert/strict";
 import { after, before, beforeEach, test } from "node:test";
-import { REVIEW_PROMPT } from "../../src/page/composer-texts.ts";
-import { triggerQuorvelRun } from "../../src/page/run-launcher.ts";
-import { APP, type PageAttachment } from "../../src/page/state.ts";
+import { REVIEW_PROMPT } from "../../src/page/composer/composer-texts.ts";
+import { triggerQuorvelRun } from "../../src/page/composer/run-launcher.ts";
+import { APP, type PageAttachment } from "../../src/page/core/state.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { fakeAgent, pageConfig } from "../support/browser.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";

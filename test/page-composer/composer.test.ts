@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { after, test } from "node:test";
 import type { Page } from "playwright-core";
 import { SCENARIO_PLACEHOLDERS, SCENARIO_PRESETS_BASE } from "../../src/i18n/index.ts";
-import { SCENARIO_PRESETS } from "../../src/page/presets.ts";
+import { SCENARIO_PRESETS } from "../../src/page/composer/presets.ts";
 import { fakeAgent, pageConfig, pageSuite } from "../support/browser.ts";
 
 const suite = pageSuite();

@@ -3,9 +3,9 @@
 import assert from "node:assert/strict";
 import { afterEach, test } from "node:test";
 import * as i18n from "../../src/i18n/index.ts";
-import { getActiveScenarioPresets } from "../../src/page/composer.ts";
-import { SCENARIO_PRESETS } from "../../src/page/presets.ts";
-import { APP } from "../../src/page/state.ts";
+import { getActiveScenarioPresets } from "../../src/page/composer/composer.ts";
+import { SCENARIO_PRESETS } from "../../src/page/composer/presets.ts";
+import { APP } from "../../src/page/core/state.ts";
 
 const g = globalThis as { QUORVEL_DESKTOP_I18N?: unknown };
 const savedLang = APP.uiLang;

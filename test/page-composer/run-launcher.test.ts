@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 import { tUi } from "../../src/i18n/index.ts";
-import { QUICK_IMAGE_PROMPT, ZH_NEED_PROMPT, ZH_NO_AGENTS } from "../../src/page/composer-texts.ts";
+import { QUICK_IMAGE_PROMPT, ZH_NEED_PROMPT, ZH_NO_AGENTS } from "../../src/page/composer/composer-texts.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { fakeAgent, pageConfig, pageSuite } from "../support/browser.ts";
 

@@ -2,7 +2,7 @@
 // page's logo map against the backend's logo route.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { FRONTEND_BRAND_LOGOS, renderAgentBrandLogo, safeAgentColor } from "../../src/page/logos.ts";
+import { FRONTEND_BRAND_LOGOS, renderAgentBrandLogo, safeAgentColor } from "../../src/page/core/logos.ts";
 import { startTestBackend } from "../support/backend.ts";
 
 function logoKeyOf(markup: string): string | null {

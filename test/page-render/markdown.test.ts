@@ -2,8 +2,8 @@
 // inputs included; plus the mention rules that depend on the roster's names.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { mentionNames, renderMarkdown, renderMarkdownWithNames } from "../../src/page/markdown.ts";
-import { APP } from "../../src/page/state.ts";
+import { mentionNames, renderMarkdown, renderMarkdownWithNames } from "../../src/page/core/markdown.ts";
+import { APP } from "../../src/page/core/state.ts";
 
 const TAB = 'target="_blank" rel="noopener noreferrer"';
 

@@ -126,7 +126,7 @@ test("dialogs (native): the layout holds while the exit animation plays, and the
 
 async function toastScript(): Promise<string> {
   const out = await build({
-    stdin: { contents: `import { showAppToast } from "./src/page/toasts.ts"; window.__toast = showAppToast;`, resolveDir: REPO_ROOT, loader: "ts" },
+    stdin: { contents: `import { showAppToast } from "./src/page/core/toasts.ts"; window.__toast = showAppToast;`, resolveDir: REPO_ROOT, loader: "ts" },
     bundle: true,
     format: "iife",
     write: false,

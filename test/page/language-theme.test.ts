@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { after, test } from "node:test";
 import type { Page } from "playwright-core";
 import { tUi } from "../../src/i18n/index.ts";
-import { STATIC_TEXTS, type StaticText } from "../../src/page/static-texts.ts";
+import { STATIC_TEXTS, type StaticText } from "../../src/page/core/static-texts.ts";
 import { pageConfig, pageSuite } from "../support/browser.ts";
 
 const suite = pageSuite();

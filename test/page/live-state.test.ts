@@ -2,7 +2,7 @@
 // know yet, the start-up hold, deleted sessions, radar updates, and the escaping helpers.
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
-import { escapeHtml, escapeRegExp } from "../../src/page/dom.ts";
+import { escapeHtml, escapeRegExp } from "../../src/page/core/dom.ts";
 import {
   adoptRunSession,
   beginStartupHold,
@@ -12,8 +12,8 @@ import {
   HELD_EVENTS_PER_SESSION,
   markSessionDeleted,
   setLiveRenderer,
-} from "../../src/page/live-state.ts";
-import { APP, type PageMessage } from "../../src/page/state.ts";
+} from "../../src/page/live/live-state.ts";
+import { APP, type PageMessage } from "../../src/page/core/state.ts";
 
 let clock = 1_000_000;
 const drawn: string[] = [];

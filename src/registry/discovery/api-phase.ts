@@ -1,8 +1,8 @@
 // API keys: each vendor whose key is present (environment or settings) becomes an API agent.
 import { BRAND_LOGOS } from "../brand-logos.ts";
-import { getRoleTemplateById } from "../role-templates.ts";
-import { getVendorPresetById } from "../vendor-presets.ts";
-import { MASK_PREFIX, normalizeIncomingAgent } from "../agent.ts";
+import { getRoleTemplateById } from "../agents/role-templates.ts";
+import { getVendorPresetById } from "../agents/vendor-presets.ts";
+import { MASK_PREFIX, normalizeIncomingAgent } from "../agents/agent.ts";
 import type { ApiKeyCandidate } from "./api-candidates.ts";
 import type { ScanState } from "./types.ts";
 

@@ -1,11 +1,11 @@
 // Desktop applications not stood for by a tool, a model server or a key: a persona agent
 // when some engine can speak for it, else a set-up card the user can connect.
 import { BRAND_LOGOS } from "../brand-logos.ts";
-import { getRoleTemplateById } from "../role-templates.ts";
-import { normalizeIncomingAgent } from "../agent.ts";
-import { LMSTUDIO_DEFAULT_BASE_URL, OLLAMA_DEFAULT_BASE_URL } from "../local-model-addresses.ts";
-import type { Agent } from "../agent.ts";
-import type { InstalledDesktopApp } from "../desktop-apps.ts";
+import { getRoleTemplateById } from "../agents/role-templates.ts";
+import { normalizeIncomingAgent } from "../agents/agent.ts";
+import { LMSTUDIO_DEFAULT_BASE_URL, OLLAMA_DEFAULT_BASE_URL } from "../agents/local-model-addresses.ts";
+import type { Agent } from "../agents/agent.ts";
+import type { InstalledDesktopApp } from "./desktop-apps.ts";
 import type { DesktopSetupCard, ScanState } from "./types.ts";
 
 const DEFAULT_LOCAL_URL: Record<string, string> = {

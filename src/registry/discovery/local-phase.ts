@@ -1,7 +1,7 @@
 // Local model servers: each listed model (up to eight) becomes a direct local agent.
 import { createHash } from "node:crypto";
-import { ROLE_TEMPLATES } from "../role-templates.ts";
-import { normalizeIncomingAgent } from "../agent.ts";
+import { ROLE_TEMPLATES } from "../agents/role-templates.ts";
+import { normalizeIncomingAgent } from "../agents/agent.ts";
 import type { DiscoveredAgent, DiscoveryLocalModel, ScanState } from "./types.ts";
 
 /** More models than this would crowd the roster; the rest stay listed only. */

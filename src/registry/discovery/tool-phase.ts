@@ -1,12 +1,12 @@
 // Command-line tools: which of the known tools really run and look logged in,
 // and the agent each installed one proposes.
 import { BRAND_LOGOS } from "../brand-logos.ts";
-import { checkCliAuthLikelyReady } from "../cli-auth.ts";
-import { getRoleTemplateById } from "../role-templates.ts";
-import { normalizeIncomingAgent } from "../agent.ts";
-import { verifyCliBinaryRuns } from "../cli-probe.ts";
-import type { CliCatalogEntry } from "../cli-catalog.ts";
-import type { InstalledDesktopApp } from "../desktop-apps.ts";
+import { checkCliAuthLikelyReady } from "../cli/cli-auth.ts";
+import { getRoleTemplateById } from "../agents/role-templates.ts";
+import { normalizeIncomingAgent } from "../agents/agent.ts";
+import { verifyCliBinaryRuns } from "../cli/cli-probe.ts";
+import type { CliCatalogEntry } from "../cli/cli-catalog.ts";
+import type { InstalledDesktopApp } from "./desktop-apps.ts";
 import type { AvailableCli, DiscoveredAgent, ScanState } from "./types.ts";
 
 /** What the two probes found for one catalog tool. */

@@ -1,5 +1,5 @@
 // Shapes of one machine scan: what discovery hands to the radar and the page.
-import type { Agent } from "../agent.ts";
+import type { Agent } from "../agents/agent.ts";
 
 /** A proposed agent plus the four scan-only fields the radar reads. */
 export type DiscoveredAgent = Agent & {

@@ -3,8 +3,8 @@
 // an upload never fails for want of a parser.
 import fs from "node:fs";
 import path from "node:path";
-import { extractDocxBuiltin } from "../../registry/docx-reader.ts";
-import { extractPdfBuiltin } from "../../registry/pdf-reader.ts";
+import { extractDocxBuiltin } from "../../registry/documents/docx-reader.ts";
+import { extractPdfBuiltin } from "../../registry/documents/pdf-reader.ts";
 import { sanitizePromptText } from "../env/prompt-text.ts";
 import { htmlToText } from "./html-text.ts";
 import {

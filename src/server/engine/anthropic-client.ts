@@ -1,5 +1,5 @@
 // Client of the Anthropic messages protocol (Anthropic and compatible vendors such as MiniMax).
-import { getVendorPresetById } from "../../registry/vendor-presets.ts";
+import { getVendorPresetById } from "../../registry/agents/vendor-presets.ts";
 import { DEFAULT_MAX_TOKENS, DEFAULT_MODEL_TIMEOUT_MS, type ModelCallParams, safeDelta, sendModelRequest } from "./model-http.ts";
 
 /** The messages endpoint of a base: the base itself when it ends in "/messages", else base + "/v1/messages". */

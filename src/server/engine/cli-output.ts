@@ -3,7 +3,7 @@
 // for the rest), and the answer so far is joined from the cleaned pieces without copying
 // or rescanning what came before, so a tool that prints megabytes costs time in proportion
 // to its output, not to its output times the number of chunks.
-import { stripAnsi } from "../../registry/strip-ansi.ts";
+import { stripAnsi } from "../../registry/cli/strip-ansi.ts";
 
 const ESC = "\u001b";
 // `stripAnsi` trims; a non-blank mark on each side keeps a piece's own edges.

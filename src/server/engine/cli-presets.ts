@@ -1,8 +1,8 @@
 // Per-preset command lines of the known command-line tools and how a finished run is judged
 // (answer, refusal, login failure).
 import path from "node:path";
-import { stripAnsi } from "../../registry/strip-ansi.ts";
-import { SCRIPT_RUNTIME_SWITCH } from "../../registry/host-names.ts";
+import { stripAnsi } from "../../registry/cli/strip-ansi.ts";
+import { SCRIPT_RUNTIME_SWITCH } from "../../registry/cli/host-names.ts";
 import type { CommandResult } from "./runner/run-command.ts";
 import { buildArgsFromTemplate } from "./cli-args.ts";
 

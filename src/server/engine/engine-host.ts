@@ -3,8 +3,8 @@
 // roster and settings, language, login memory and log. The backend's real values are the
 // defaults; tests and embedders replace any part.
 import os from "node:os";
-import { probeLocalModelServers, type LocalModelProbeResult } from "../../registry/local-models.ts";
-import { createExecutableResolver, type ResolveExecutable } from "../../registry/resolve-executable.ts";
+import { probeLocalModelServers, type LocalModelProbeResult } from "../../registry/discovery/local-models.ts";
+import { createExecutableResolver, type ResolveExecutable } from "../../registry/cli/resolve-executable.ts";
 import { backendDictFor, getActiveUiLang } from "../state/language.ts";
 import { localModelOrigins } from "../env/local-model-origins.ts";
 import { getRuntime, resolveExecutable as runtimeResolveExecutable } from "../env/runtime.ts";

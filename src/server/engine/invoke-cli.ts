@@ -5,7 +5,7 @@ import { errorMessage } from "../../common/error-text.ts";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import { getCliCatalog } from "../../registry/cli-catalog.ts";
+import { getCliCatalog } from "../../registry/cli/cli-catalog.ts";
 import { createOutputCleaner } from "./cli-output.ts";
 import { buildCliCommand, judgeCliRun } from "./cli-presets.ts";
 import { findActiveBackboneAgent } from "./engine-choice.ts";

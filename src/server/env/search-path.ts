@@ -3,8 +3,8 @@
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
-import { PACKAGE_MANAGER_NAME, SCRIPT_RUNTIME_CMD, SCRIPT_RUNTIME_WINDOWS_FOLDER } from "../../registry/host-names.ts";
-import { aiToolFolders, windowsAppDirs } from "../../registry/resolve-executable.ts";
+import { PACKAGE_MANAGER_NAME, SCRIPT_RUNTIME_CMD, SCRIPT_RUNTIME_WINDOWS_FOLDER } from "../../registry/cli/host-names.ts";
+import { aiToolFolders, windowsAppDirs } from "../../registry/cli/resolve-executable.ts";
 
 type Env = Record<string, string | undefined>;
 

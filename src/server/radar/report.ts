@@ -1,5 +1,5 @@
 // Merges a machine scan with the stored roster into the report the radar dial shows.
-import { sanitizeAgentForClient } from "../../registry/agent.ts";
+import { sanitizeAgentForClient } from "../../registry/agents/agent.ts";
 import type { DiscoveredAgent, DiscoveryResult } from "../../registry/discovery/types.ts";
 import type { StoredAgent } from "../state/types.ts";
 import { pickText } from "../../common/text-pair.ts";

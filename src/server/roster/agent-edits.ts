@@ -2,7 +2,7 @@
 // without interruption and then writes the settings.
 import { getActiveUiLang } from "../state/language.ts";
 import { getState } from "../state/backend-state.ts";
-import { normalizeIncomingAgent } from "../../registry/agent.ts";
+import { normalizeIncomingAgent } from "../../registry/agents/agent.ts";
 import { saveConfig } from "../state/config-store.ts";
 import type { StoredAgent } from "../state/types.ts";
 import { guardStoredAgentKey } from "../settings/key-guard.ts";

@@ -4,7 +4,7 @@ import { isPlainObject } from "../../common/plain-object.ts";
 import { getActiveUiLang } from "../state/language.ts";
 import { getState } from "../state/backend-state.ts";
 import { invokeAgent } from "../engine/invoke.ts";
-import { normalizeIncomingAgent } from "../../registry/agent.ts";
+import { normalizeIncomingAgent } from "../../registry/agents/agent.ts";
 import type { StoredAgent } from "../state/types.ts";
 import { guardStoredAgentKey } from "../settings/key-guard.ts";
 import { errorMessage } from "../../common/error-text.ts";

@@ -1,7 +1,7 @@
 // Roster routes: connection test, persona pack, add, edit and delete. Thin: the work is done
 // by the roster feature modules; a refusal is thrown as a `RouteError` and answered by the frame.
 import { isPlainObject } from "../../common/plain-object.ts";
-import { sanitizeAgentForClient } from "../../registry/agent.ts";
+import { sanitizeAgentForClient } from "../../registry/agents/agent.ts";
 import { parseJsonBody } from "../http/body.ts";
 import { requireRecord, RouteError } from "../http/route-error.ts";
 import type { Route, RouteContext } from "../http/route-types.ts";

@@ -1,10 +1,10 @@
 // A pack of up to four persona agents that all speak through one engine.
 import { pickText } from "../../common/text-pair.ts";
 import { ROSTER_TEXT } from "./texts.ts";
-import { getLocalizedRoleTemplates } from "../../registry/role-templates.ts";
+import { getLocalizedRoleTemplates } from "../../registry/agents/role-templates.ts";
 import { getActiveUiLang, getBackendDict } from "../state/language.ts";
 import { getState } from "../state/backend-state.ts";
-import { normalizeIncomingAgent } from "../../registry/agent.ts";
+import { normalizeIncomingAgent } from "../../registry/agents/agent.ts";
 import { saveConfig } from "../state/config-store.ts";
 import type { StoredAgent } from "../state/types.ts";
 import { RouteError } from "../http/route-error.ts";

@@ -4,7 +4,7 @@
 import { isPlainObject } from "../../common/plain-object.ts";
 import { SUPPORTED_LANGS } from "../../i18n/index.ts";
 import { getState } from "../state/backend-state.ts";
-import { normalizeIncomingAgent } from "../../registry/agent.ts";
+import { normalizeIncomingAgent } from "../../registry/agents/agent.ts";
 import { saveConfig } from "../state/config-store.ts";
 import type { AppConfig, StoredAgent } from "../state/types.ts";
 import { guardStoredAgentKey, slotKeysToClear } from "./key-guard.ts";

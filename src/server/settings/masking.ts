@@ -1,5 +1,5 @@
 // Settings credentials leave the backend masked; a masked value sent back never overwrites one.
-import { MASK_PREFIX, maskSecret } from "../../registry/agent.ts";
+import { MASK_PREFIX, maskSecret } from "../../registry/agents/agent.ts";
 
 /** True for a text that is a masked value sent back by the page. */
 export function isMaskedValue(value: unknown): boolean {

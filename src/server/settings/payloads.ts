@@ -1,8 +1,8 @@
 // Answers shared by the roster and settings routes: presets, the masked settings view and
 // the page's first answer.
 import { SUPPORTED_LANGS } from "../../i18n/index.ts";
-import { getLocalizedRoleTemplates } from "../../registry/role-templates.ts";
-import { API_VENDOR_PRESETS } from "../../registry/vendor-presets.ts";
+import { getLocalizedRoleTemplates } from "../../registry/agents/role-templates.ts";
+import { API_VENDOR_PRESETS } from "../../registry/agents/vendor-presets.ts";
 import { getRuntime } from "../env/runtime.ts";
 import { getActiveUiLang } from "../state/language.ts";
 import { getSanitizedAgents } from "../state/sanitized-agents.ts";

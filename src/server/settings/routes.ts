@@ -1,7 +1,7 @@
 // Settings routes: the page's first answer, the local model list, the settings update with
 // the shell's two hooks, and the brand logo map. Thin: the work is in the feature modules.
 import { BRAND_LOGOS } from "../../registry/brand-logos.ts";
-import { probeLocalModelServers } from "../../registry/local-models.ts";
+import { probeLocalModelServers } from "../../registry/discovery/local-models.ts";
 import type { Route } from "../http/route-types.ts";
 import { parseJsonBody } from "../http/body.ts";
 import { sendJson } from "../http/send-json.ts";

@@ -1,6 +1,6 @@
 // Who speaks in a consultation: the active agents, the think agents of stages 1 and 2,
 // the adjudicator of stage 3 and the image agent. Roster order throughout.
-import type { Agent } from "../../registry/agent.ts";
+import type { Agent } from "../../registry/agents/agent.ts";
 import { FIXED, TEXT } from "./texts.ts";
 import { pickText } from "../../common/text-pair.ts";
 import type { WorkflowAgent } from "../turns/types.ts";

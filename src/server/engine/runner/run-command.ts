@@ -3,7 +3,7 @@
 // failure, or with a time-out (after which the child and its process group are ended).
 import { spawn, type ChildProcess, type SpawnOptions } from "node:child_process";
 import os from "node:os";
-import { unwrapWindowsCmdToScript } from "../../../registry/windows-shim.ts";
+import { unwrapWindowsCmdToScript } from "../../../registry/cli/windows-shim.ts";
 import { buildChildEnv } from "./child-env.ts";
 import { KILL_GRACE_MS, registerChild, terminateChild } from "./child-registry.ts";
 import { checkArgumentLimits, PROMPT_TOO_LONG } from "./limits.ts";

@@ -1,7 +1,7 @@
 // Turns (command, arguments) into what is really started: NUL characters removed, Windows
 // batch shims unwrapped to "script runtime + script", or else run through the command shell
 // with every argument quoted and escaped. Pure, so the Windows rules are tested anywhere.
-import { SCRIPT_RUNTIME_SWITCH } from "../../../registry/host-names.ts";
+import { SCRIPT_RUNTIME_SWITCH } from "../../../registry/cli/host-names.ts";
 import { buildDirectCommandLine, buildShellCommandLine } from "./windows-quote.ts";
 
 /** The host facts a plan depends on. */

@@ -1,0 +1,81 @@
+// The live updates client: one event stream, each event applied to the state record and
+// redrawn where it shows. Start-up waits for the stream's "connected" frame before it asks
+// for the bootstrap state, so nothing sent in between is lost.
+import { byId } from "../core/dom.ts";
+import { pageHooks } from "../core/hooks.ts";
+import { handleLiveEvent, setLiveRenderer } from "./live-state.ts";
+import { createMessageElement } from "../workspace/message-card.ts";
+import { renderRosterViews } from "../roster/roster.ts";
+import { renderSessionList } from "../workspace/sessions.ts";
+import { APP, getCurrentSession } from "../core/state.ts";
+import { renderCurrentView, updateProgressStepper } from "../workspace/workspace.ts";
+
+const EVENT_NAMES = ["workflow_status", "message_created", "message_updated", "session_updated", "radar_updated"];
+let source: EventSource | null = null;
+
+/** Shows a workflow status in the badge ("running", else the idle look). */
+export function setStatusBadge(status: string, text: string): void {
+  const badge = byId("workflowStatusBadge");
+  if (!badge) return;
+  badge.className = `status-pill ${status === "running" ? "running" : "idle"}`;
+  badge.textContent = text;
+}
+
+setLiveRenderer({
+  status(status, phase) {
+    setStatusBadge(status, status === "running" ? phase : phase || "已完成");
+    const open = getCurrentSession();
+    if (open) updateProgressStepper(open);
+  },
+  messageCreated(sessionId) {
+    if (sessionId !== APP.currentSessionId) return;
+    renderCurrentView();
+    const pane = byId("viewPaneAll");
+    if (pane) pane.scrollTop = pane.scrollHeight;
+  },
+  messageUpdated(sessionId, message) {
+    if (sessionId !== APP.currentSessionId) return;
+    const card = document.getElementById(`dom_${message.id}`);
+    if (card) card.replaceWith(createMessageElement(message));
+    updateProgressStepper(getCurrentSession());
+  },
+  sessionUpdated(sessionId) {
+    if (sessionId === APP.currentSessionId) renderCurrentView();
+    renderSessionList();
+  },
+  radarUpdated() {
+    renderRosterViews();
+    pageHooks.updateHomeRadarStatusBanner();
+  },
+});
+
+/** How long start-up waits for the stream's first frame before it goes on without it. */
+export const SSE_CONNECT_WAIT_MS = 4000;
+
+/** Opens the event stream once; resolves at its "connected" frame, its first failure, or after the wait. */
+export function connectSSE(): Promise<void> {
+  return new Promise((resolve) => {
+    if (source) return resolve();
+    setTimeout(resolve, SSE_CONNECT_WAIT_MS);
+    source = new EventSource("/api/events");
+    source.addEventListener("connected", () => resolve());
+    source.addEventListener("error", () => resolve());
+    for (const name of EVENT_NAMES) {
+      source.addEventListener(name, (event) => {
+        let data: unknown;
+        try {
+          data = JSON.parse((event as MessageEvent).data);
+        } catch {
+          return; // one bad frame is dropped; the stream goes on
+        }
+        handleLiveEvent(name, data);
+      });
+    }
+  });
+}
+
+/** Closes the stream (start-up failed: the page stays without live updates). */
+export function disconnectSSE(): void {
+  source?.close();
+  source = null;
+}

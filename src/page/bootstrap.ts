@@ -1,6 +1,8 @@
 // Start-up: the boot record's language and theme first, then the event stream, then the
 // bootstrap answer copied into the state record, the first drawing, and the first-use radar
 // wizard rule. Events that arrive while the bootstrap answer is on its way are applied after it.
+import { API_PATHS } from "../common/api-paths.ts";
+import { callBackend } from "./core/http.ts";
 import { isDesktopShell } from "./core/bridge.ts";
 import { byId } from "./core/dom.ts";
 import { connectSSE, disconnectSSE } from "./live/events.ts";
@@ -56,7 +58,7 @@ export async function initBootstrap(): Promise<void> {
   await connectSSE();
   let data: any;
   try {
-    const res = await fetch("/api/bootstrap");
+    const res = await callBackend(API_PATHS.bootstrap);
     if (!res.ok) throw new Error(`Bootstrap failed (${res.status})`);
     data = await res.json();
     if (!data || typeof data !== "object") throw new Error("Bootstrap failed (unreadable answer)");

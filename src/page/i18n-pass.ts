@@ -1,5 +1,6 @@
 // The interface-language switch: the language select, the static localisation pass over
 // the index page, the composer placeholder, and saving a changed language.
+import { API_PATHS } from "../common/api-paths.ts";
 import { byId, escapeHtml, i18nModule, tDesktop } from "./core/dom.ts";
 import { pageHooks } from "./core/hooks.ts";
 import { postJson } from "./core/http.ts";
@@ -76,7 +77,7 @@ export function applyDesktopI18n(lang?: string): void {
 export async function changeLanguage(lang: string): Promise<void> {
   applyDesktopI18n(lang);
   try {
-    const { ok, data } = await postJson("/api/config", { uiLang: lang });
+    const { ok, data } = await postJson(API_PATHS.config, { uiLang: lang });
     if (ok && data?.ok === true && data.presets && typeof data.presets === "object") {
       APP.presets = {
         apiVendors: Array.isArray(data.presets.apiVendors) ? data.presets.apiVendors : [],

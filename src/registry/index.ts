@@ -15,7 +15,7 @@ export {
   normalizeIncomingAgent,
   sanitizeAgentForClient,
 } from "./agents/agent.ts";
-export { BRAND_LOGOS, brandLogoFor, isBrandLogoMarkup } from "./brand-logos.ts";
+export { BRAND_LOGOS, brandLogoFor, isBrandLogoMarkup } from "../common/brand-logos.ts";
 export { type CliCatalogEntry, findCliCatalogEntry, getCliCatalog } from "./cli/cli-catalog.ts";
 export { PACKAGE_MANAGER_NAME, SCRIPT_FILE_EXTENSIONS, SCRIPT_RUNTIME_CMD, SCRIPT_RUNTIME_SWITCH } from "./cli/host-names.ts";
 export {

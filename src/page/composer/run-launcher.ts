@@ -1,5 +1,7 @@
 // The run launcher: checks the draft, sends one run request and opens the returned session.
 // The draft (text and pending documents) is kept until the backend accepts the run.
+import { API_PATHS } from "../../common/api-paths.ts";
+import { callBackend } from "../core/http.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { REVIEW_PROMPT, RUN_FAILED, ZH_NEED_PROMPT, ZH_NO_AGENTS } from "./composer-texts.ts";
 import { byId, isZh, tDesktop } from "../core/dom.ts";
@@ -93,7 +95,7 @@ export async function triggerQuorvelRun(options: RunOptions = {}): Promise<void>
   let res: Response;
   try {
     const signal = typeof AbortSignal.timeout === "function" ? AbortSignal.timeout(RUN_REQUEST_TIMEOUT_MS) : undefined;
-    res = await fetch("/api/quorvel/run", {
+    res = await callBackend(API_PATHS.run, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify(body),

@@ -1,10 +1,32 @@
-// The page's JSON requests to its own backend.
+// The page's one way to its backend: every JSON request, the live event stream and the
+// downloads go through this module, so paths and request shapes live in one place.
+import { API_PATHS } from "../../common/api-paths.ts";
+
+/** Sends a request to the backend and answers the raw response (throws when the service is unreachable). */
+export function callBackend(path: string, init?: RequestInit): Promise<Response> {
+  return fetch(path, init);
+}
+
+/** The init of a JSON request with `body`. */
+export function jsonRequest(body: unknown, method = "POST", signal?: AbortSignal): RequestInit {
+  return { method, headers: { "Content-Type": "application/json" }, body: JSON.stringify(body), signal };
+}
 
 /** POSTs a JSON body and answers the parsed reply (throws on a failed request or bad JSON). */
 export async function postJson(path: string, body: unknown, method = "POST"): Promise<{ status: number; ok: boolean; data: any }> {
-  const res = await fetch(path, { method, headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  const res = await callBackend(path, jsonRequest(body, method));
   const data = await res.json();
   return { status: res.status, ok: res.ok, data };
+}
+
+/** Opens the backend's live event stream. */
+export function openEventSource(): EventSource {
+  return new EventSource(API_PATHS.events);
+}
+
+/** The edit and delete address of one agent. */
+export function agentPath(id: string): string {
+  return API_PATHS.agentPrefix + encodeURIComponent(id);
 }
 
 /** Starts a download of an address through a temporary link, with a suggested file name. */

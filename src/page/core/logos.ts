@@ -1,7 +1,7 @@
 // The small brand logo beside every agent, radar expert, desktop application and message
 // author. The page's own drawings are inserted as markup; icon markup that arrives with a
 // record is untrusted and is only ever shown as an image, which runs no script.
-import { BRAND_LOGOS } from "../../registry/brand-logos.ts";
+import { BRAND_LOGOS } from "../../common/brand-logos.ts";
 import { escapeHtml } from "./dom.ts";
 
 /** The page's logo map: the registry's table itself (one source, bundled into the page). */

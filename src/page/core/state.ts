@@ -1,5 +1,6 @@
 // The page's one state record, `APP`, and the boot record it starts from. Every view is
 // drawn from this record; answers and live events refresh it.
+import type { BootMeta } from "../../common/wire-types.ts";
 
 /** One message of a session as the backend sends it (fields the page reads). */
 export interface PageMessage {
@@ -64,14 +65,8 @@ export interface PageConfig {
   [key: string]: unknown;
 }
 
-/** The boot record the backend writes into the index page. */
-export interface BootMeta {
-  flavor?: string;
-  appBrand?: string;
-  uiLang?: string;
-  uiTheme?: string;
-  version?: string;
-}
+/** The boot record as the page reads it: any field may be missing from an older or broken page. */
+type PageBootMeta = Partial<BootMeta>;
 
 /** The page's state record (see the field notes in the page documentation). */
 export interface AppState {
@@ -94,16 +89,16 @@ export interface AppState {
   flavor: string;
 }
 
-function readBootMeta(): BootMeta {
+function readBootMeta(): PageBootMeta {
   const raw = (globalThis as { __QUORVEL_BOOT__?: unknown }).__QUORVEL_BOOT__;
-  return raw && typeof raw === "object" ? (raw as BootMeta) : {};
+  return raw && typeof raw === "object" ? (raw as PageBootMeta) : {};
 }
 
 /** The boot record of this page load (an empty record when the page carries none). */
-export const BOOT_META: BootMeta = readBootMeta();
+export const BOOT_META: PageBootMeta = readBootMeta();
 
 /** The initial state record for a boot record. */
-export function createAppState(boot: BootMeta): AppState {
+export function createAppState(boot: PageBootMeta): AppState {
   const flavor = boot.flavor || "cn";
   return {
     config: null,

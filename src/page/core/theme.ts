@@ -1,5 +1,6 @@
 // Theme and page marks: the light/dark choice on the document root, the platform and
 // edition classes on the body, and the theme toggle.
+import { API_PATHS } from "../../common/api-paths.ts";
 import { getDesktopBridge } from "./bridge.ts";
 import { postJson } from "./http.ts";
 import { APP } from "./state.ts";
@@ -48,7 +49,7 @@ export function toggleTheme(): void {
   } catch {
     // The shell's theme is a nicety; the page keeps its own choice.
   }
-  postJson("/api/config", { uiTheme: next }).catch(() => {});
+  postJson(API_PATHS.config, { uiTheme: next }).catch(() => {});
 }
 
 /** Marks the body for the platform ("platform-darwin") and the edition ("flavor-intl"/"flavor-cn"). */

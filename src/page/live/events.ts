@@ -1,6 +1,7 @@
 // The live updates client: one event stream, each event applied to the state record and
 // redrawn where it shows. Start-up waits for the stream's "connected" frame before it asks
 // for the bootstrap state, so nothing sent in between is lost.
+import { openEventSource } from "../core/http.ts";
 import { byId } from "../core/dom.ts";
 import { pageHooks } from "../core/hooks.ts";
 import { handleLiveEvent, setLiveRenderer } from "./live-state.ts";
@@ -57,7 +58,7 @@ export function connectSSE(): Promise<void> {
   return new Promise((resolve) => {
     if (source) return resolve();
     setTimeout(resolve, SSE_CONNECT_WAIT_MS);
-    source = new EventSource("/api/events");
+    source = openEventSource();
     source.addEventListener("connected", () => resolve());
     source.addEventListener("error", () => resolve());
     for (const name of EVENT_NAMES) {

@@ -2,6 +2,8 @@
 // the user tick or remove them, offers detected desktop applications for set-up, and sends
 // the choice to the radar sync. Each opening is one numbered run; a run that finds a newer
 // number after any wait stops without touching the display.
+import { API_PATHS } from "../../common/api-paths.ts";
+import { callBackend, jsonRequest } from "../core/http.ts";
 import { errorMessage } from "../../common/error-text.ts";
 import { isDesktopShell, getDesktopBridge } from "../core/bridge.ts";
 import { shouldSkipStartupRadar } from "../bootstrap.ts";
@@ -102,7 +104,7 @@ function showScanning(): void {
 
 async function fetchScan(): Promise<any> {
   try {
-    const res = await fetch("/api/radar/scan");
+    const res = await callBackend(API_PATHS.radarScan);
     const data = await res.json();
     return data && data.ok === true ? data : APP.radarData;
   } catch {
@@ -273,7 +275,7 @@ export async function applyOneClickGrouping(): Promise<void> {
     if (desktop) body.skipStartupRadar = skip;
     let data: any;
     try {
-      const res = await fetch("/api/radar/sync", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+      const res = await callBackend(API_PATHS.radarSync, jsonRequest(body));
       data = await res.json();
     } catch (err) {
       alert(errorMessage(err));

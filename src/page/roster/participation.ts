@@ -1,6 +1,7 @@
 // Who takes part in the next run: the ordered id set `selectedAgentIds`, kept apart from the
 // agents' stored `enabled` flags. Toggles save `enabled` per agent one request at a time, so
 // quick clicks can never leave the store on an older state than the page shows.
+import { agentPath, callBackend } from "../core/http.ts";
 import { byId } from "../core/dom.ts";
 import { APP, type PageAgent } from "../core/state.ts";
 
@@ -83,7 +84,7 @@ async function sendSaves(id: string): Promise<void> {
       const value = state.wanted;
       state.sent = value;
       try {
-        const res = await fetch("/api/agents/" + encodeURIComponent(id), {
+        const res = await callBackend(agentPath(id), {
           method: "PUT",
           headers: { "Content-Type": "application/json" },
           body: JSON.stringify({ enabled: value }),

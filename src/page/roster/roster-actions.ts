@@ -1,5 +1,7 @@
 // Roster actions that go to the backend: deleting an agent, spawning a persona pack on one
 // engine, and the speed test of one roster card.
+import { API_PATHS } from "../../common/api-paths.ts";
+import { agentPath, callBackend } from "../core/http.ts";
 import { errorMessage } from "../../common/error-text.ts";
 import { isZh } from "../core/dom.ts";
 import { APP } from "../core/state.ts";
@@ -35,7 +37,7 @@ export async function deleteAgentById(id: string, options: DeleteOptions = {}): 
     if (!confirm(question)) return false;
   }
   try {
-    const res = await fetch("/api/agents/" + encodeURIComponent(id), { method: "DELETE" });
+    const res = await callBackend(agentPath(id), { method: "DELETE" });
     const data = await readJson(res);
     if (!res.ok || !data?.ok) {
       alert(data?.error || "删除智能体席位失败");
@@ -54,7 +56,7 @@ export async function deleteAgentById(id: string, options: DeleteOptions = {}): 
 /** Creates the persona pack on one engine (the given backbone, else the backend's choice). */
 export async function spawnExpertPack(backboneAgentId?: string): Promise<void> {
   try {
-    const res = await fetch("/api/agents/spawn-pack", {
+    const res = await callBackend(API_PATHS.spawnPack, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ backboneAgentId: backboneAgentId || "auto" }),
@@ -107,7 +109,7 @@ export async function runSpeedTest(agentId: string, button: HTMLButtonElement, t
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), SPEED_TEST_GIVE_UP_MS);
   try {
-    const res = await fetch("/api/agents/test", {
+    const res = await callBackend(API_PATHS.agentTest, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ agentId }),

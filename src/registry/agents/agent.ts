@@ -2,7 +2,7 @@
 // input, the masked client view through which a record leaves the backend, and roster id repair.
 import { isPlainObject } from "../../common/plain-object.ts";
 import { randomBytes } from "node:crypto";
-import { brandLogoFor, isBrandLogoMarkup } from "../brand-logos.ts";
+import { brandLogoFor, isBrandLogoMarkup } from "../../common/brand-logos.ts";
 import { getRoleTemplateById } from "./role-templates.ts";
 import { getVendorPresetById } from "./vendor-presets.ts";
 import { LMSTUDIO_DEFAULT_BASE_URL, OLLAMA_DEFAULT_BASE_URL } from "./local-model-addresses.ts";

@@ -1,5 +1,5 @@
 // API keys: each vendor whose key is present (environment or settings) becomes an API agent.
-import { BRAND_LOGOS } from "../brand-logos.ts";
+import { BRAND_LOGOS } from "../../common/brand-logos.ts";
 import { getRoleTemplateById } from "../agents/role-templates.ts";
 import { getVendorPresetById } from "../agents/vendor-presets.ts";
 import { MASK_PREFIX, normalizeIncomingAgent } from "../agents/agent.ts";

@@ -4,7 +4,7 @@ import { execFile } from "node:child_process";
 import { existsSync } from "node:fs";
 import { readdir } from "node:fs/promises";
 import path from "node:path";
-import { brandLogoFor } from "../brand-logos.ts";
+import { brandLogoFor } from "../../common/brand-logos.ts";
 import { DESKTOP_AI_APP_SIGNATURES, type DesktopAppSignature } from "./desktop-signatures.ts";
 import { resolveHost, windowsAppDirs, type HostEnvironment } from "../cli/resolve-executable.ts";
 

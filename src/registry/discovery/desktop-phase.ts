@@ -1,6 +1,6 @@
 // Desktop applications not stood for by a tool, a model server or a key: a persona agent
 // when some engine can speak for it, else a set-up card the user can connect.
-import { BRAND_LOGOS } from "../brand-logos.ts";
+import { BRAND_LOGOS } from "../../common/brand-logos.ts";
 import { getRoleTemplateById } from "../agents/role-templates.ts";
 import { normalizeIncomingAgent } from "../agents/agent.ts";
 import { LMSTUDIO_DEFAULT_BASE_URL, OLLAMA_DEFAULT_BASE_URL } from "../agents/local-model-addresses.ts";

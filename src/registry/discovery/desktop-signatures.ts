@@ -1,6 +1,6 @@
 // The desktop AI applications the system recognises by file name, in matching priority
 // order, with the models behind each and the engine that serves the same models.
-import { BRAND_LOGOS } from "../brand-logos.ts";
+import { BRAND_LOGOS } from "../../common/brand-logos.ts";
 
 /** One known desktop AI application. */
 export interface DesktopAppSignature {

@@ -1,6 +1,6 @@
 // Command-line tools: which of the known tools really run and look logged in,
 // and the agent each installed one proposes.
-import { BRAND_LOGOS } from "../brand-logos.ts";
+import { BRAND_LOGOS } from "../../common/brand-logos.ts";
 import { checkCliAuthLikelyReady } from "../cli/cli-auth.ts";
 import { getRoleTemplateById } from "../agents/role-templates.ts";
 import { normalizeIncomingAgent } from "../agents/agent.ts";

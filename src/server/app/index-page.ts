@@ -3,19 +3,12 @@
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import type { ServerResponse } from "node:http";
+import type { BootMeta } from "../../common/wire-types.ts";
 import { DESKTOP_MENU } from "../../i18n/index.ts";
 import { getActiveUiLang } from "../state/language.ts";
 import { getRuntime } from "../env/runtime.ts";
 import { peekState } from "../state/backend-state.ts";
 
-/** The boot record the page reads from `__QUORVEL_BOOT__`. */
-export interface BootMeta {
-  flavor: string;
-  appBrand: string;
-  uiLang: string;
-  uiTheme: string;
-  version: string;
-}
 
 const INTL_TITLE_FALLBACK = "Quorvel AI · Multi-Agent Dialectic & Decision Workbench";
 const CN_ZH_TITLE = "Parlomi · 专治方案盲区 · 多智能体辩论与裁决工作台";

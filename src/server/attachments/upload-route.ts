@@ -1,4 +1,5 @@
 // POST "/api/upload": one document in, its attachment record (with extracted text) out.
+import { API_PATHS } from "../../common/api-paths.ts";
 import { BodyReadError, parseJsonBody } from "../http/body.ts";
 import { RouteError } from "../http/route-error.ts";
 import type { Route } from "../http/route-types.ts";
@@ -11,7 +12,7 @@ import { NO_CONTENT_TEXT, UPLOAD_FAILED_PREFIX } from "./texts.ts";
  * with 500 and the upload's failure text for a body over the limit or cut off.
  */
 export const uploadRoute: Route = async ({ req, res, method, pathname }) => {
-  if (method !== "POST" || pathname !== "/api/upload") return false;
+  if (method !== "POST" || pathname !== API_PATHS.upload) return false;
   let body: unknown;
   try {
     body = await parseJsonBody(req);

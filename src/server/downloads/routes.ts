@@ -1,5 +1,6 @@
 // Report downloads: a stored consultation (or a session-like body) as a Word
 // document, a Markdown file, or the printable page the desktop shell prints.
+import { API_PATHS } from "../../common/api-paths.ts";
 import type { ServerResponse } from "node:http";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { pickText, type TextPair } from "../../common/text-pair.ts";
@@ -64,7 +65,7 @@ export const sessionExportRoute: Route = (ctx: RouteContext) => {
 
 /** POST "/api/export/docx": the Word report of a session-like record sent in the body. */
 export const postExportDocxRoute: Route = async (ctx: RouteContext) => {
-  if (ctx.method !== "POST" || ctx.pathname !== "/api/export/docx") return false;
+  if (ctx.method !== "POST" || ctx.pathname !== API_PATHS.exportDocx) return false;
   const raw: unknown = await parseJsonBody(ctx.req);
   const body = isPlainObject(raw) ? raw : {};
   const lang = getActiveUiLang(explicitLang(body.lang) ?? explicitLang(ctx.url.searchParams.get("lang")));

@@ -1,4 +1,5 @@
 import type { ServerResponse } from "node:http";
+import type { SseEventName } from "../../common/wire-types.ts";
 
 /** Output from earlier turns that may wait for a client that has stopped reading. */
 export const SSE_BACKLOG_LIMIT = 1024 * 1024;
@@ -90,7 +91,7 @@ function markTurn(): void {
 }
 
 /** Sends one event to every open event stream, in call order. */
-export function broadcastSSE(event: string, data: unknown): void {
+export function broadcastSSE(event: SseEventName, data: unknown): void {
   const frame = formatSseFrame(event, data);
   const bytes = Buffer.byteLength(frame);
   markTurn();

@@ -1,4 +1,5 @@
 // The two radar routes: a scan, and applying the wizard's choice.
+import { API_PATHS } from "../../common/api-paths.ts";
 import type { Route } from "../http/route-types.ts";
 import { parseJsonBody } from "../http/body.ts";
 import { sendJson } from "../http/send-json.ts";
@@ -13,7 +14,7 @@ import { applyRadarSync, readSyncChoice } from "./sync.ts";
 
 /** GET "/api/radar/scan": a scan (shared with one already running), then the roster. */
 export const radarScanRoute: Route = async (ctx) => {
-  if (ctx.method !== "GET" || ctx.pathname !== "/api/radar/scan") return false;
+  if (ctx.method !== "GET" || ctx.pathname !== API_PATHS.radarScan) return false;
   const report = await requestRadarScan();
   sendJson(ctx.res, 200, { ...report, agents: getSanitizedAgents() });
   return true;
@@ -21,7 +22,7 @@ export const radarScanRoute: Route = async (ctx) => {
 
 /** POST "/api/radar/sync": applies the wizard's ticks to a fresh discovery. */
 export const radarSyncRoute: Route = async (ctx) => {
-  if (ctx.method !== "POST" || ctx.pathname !== "/api/radar/sync") return false;
+  if (ctx.method !== "POST" || ctx.pathname !== API_PATHS.radarSync) return false;
   const choice = readSyncChoice(await parseJsonBody(ctx.req));
   const result = await runDiscovery(getActiveUiLang(""));
   applyRadarSync(getState().config, result.discoveredExperts, choice);

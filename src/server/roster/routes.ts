@@ -1,5 +1,6 @@
 // Roster routes: connection test, persona pack, add, edit and delete. Thin: the work is done
 // by the roster feature modules; a refusal is thrown as a `RouteError` and answered by the frame.
+import { API_PATHS } from "../../common/api-paths.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { sanitizeAgentForClient } from "../../registry/agents/agent.ts";
 import { parseJsonBody } from "../http/body.ts";
@@ -12,11 +13,11 @@ import { resolveTestAgent, runConnectionTest } from "./connection-test.ts";
 import { spawnPersonaPack } from "./spawn-pack.ts";
 import { ROSTER_TEXT } from "./texts.ts";
 
-const AGENT_PREFIX = "/api/agents/";
+const AGENT_PREFIX = API_PATHS.agentPrefix;
 
 /** POST "/api/agents/test": asks the agent (or a draft) one short question; a failed call is an answer, not an error. */
 export const agentTestRoute: Route = async (ctx) => {
-  if (ctx.method !== "POST" || ctx.pathname !== "/api/agents/test") return false;
+  if (ctx.method !== "POST" || ctx.pathname !== API_PATHS.agentTest) return false;
   const body = await parseJsonBody(ctx.req);
   const agent = resolveTestAgent(isPlainObject(body) ? body : {});
   sendJson(ctx.res, 200, await runConnectionTest(agent));
@@ -25,7 +26,7 @@ export const agentTestRoute: Route = async (ctx) => {
 
 /** POST "/api/agents/spawn-pack": up to four personas on one engine. */
 export const spawnPackRoute: Route = async (ctx) => {
-  if (ctx.method !== "POST" || ctx.pathname !== "/api/agents/spawn-pack") return false;
+  if (ctx.method !== "POST" || ctx.pathname !== API_PATHS.spawnPack) return false;
   const body = await parseJsonBody(ctx.req);
   const { backbone, spawned } = spawnPersonaPack(isPlainObject(body) ? body.backboneAgentId : undefined);
   const { agents, cliHealth } = rosterFields();
@@ -42,7 +43,7 @@ export const spawnPackRoute: Route = async (ctx) => {
 
 /** POST "/api/agents": adds a user-made agent. */
 export const agentAddRoute: Route = async (ctx) => {
-  if (ctx.method !== "POST" || ctx.pathname !== "/api/agents") return false;
+  if (ctx.method !== "POST" || ctx.pathname !== API_PATHS.agents) return false;
   const agent = addAgent(requireRecord(await parseJsonBody(ctx.req)));
   sendJson(ctx.res, 200, { ok: true, agent: sanitizeAgentForClient(agent), ...rosterFields() });
   return true;

@@ -1,6 +1,7 @@
 // Settings routes: the page's first answer, the local model list, the settings update with
 // the shell's two hooks, and the brand logo map. Thin: the work is in the feature modules.
-import { BRAND_LOGOS } from "../../registry/brand-logos.ts";
+import { API_PATHS } from "../../common/api-paths.ts";
+import { BRAND_LOGOS } from "../../common/brand-logos.ts";
 import { probeLocalModelServers } from "../../registry/discovery/local-models.ts";
 import type { Route } from "../http/route-types.ts";
 import { parseJsonBody } from "../http/body.ts";
@@ -17,7 +18,7 @@ import { buildBootstrapPayload, effectiveLang, presetsFor, rosterFields, storedT
 
 /** GET "/api/bootstrap": everything the page needs first; may schedule the start-up radar. */
 export const bootstrapRoute: Route = (ctx) => {
-  if (ctx.method !== "GET" || ctx.pathname !== "/api/bootstrap") return false;
+  if (ctx.method !== "GET" || ctx.pathname !== API_PATHS.bootstrap) return false;
   const lang = effectiveLang();
   const config = getState().config;
   const pending = getLastRadarReport() === null && !(config.agentsInitialized && config.skipStartupRadar);
@@ -28,7 +29,7 @@ export const bootstrapRoute: Route = (ctx) => {
 
 /** GET "/api/local-models": the models the local servers list now. */
 export const localModelsRoute: Route = async (ctx) => {
-  if (ctx.method !== "GET" || ctx.pathname !== "/api/local-models") return false;
+  if (ctx.method !== "GET" || ctx.pathname !== API_PATHS.localModels) return false;
   const { HOME, RUNTIME_ENV } = getRuntime();
   const probe = await probeLocalModelServers({ resolveExecutable, runCommandPromise: runInRuntime, homeDir: HOME, env: RUNTIME_ENV, ...localModelOrigins(RUNTIME_ENV) });
   sendJson(ctx.res, 200, { ok: true, ollamaServerOnline: probe.ollamaServerOnline, lmstudioServerOnline: probe.lmstudioServerOnline, models: probe.models });
@@ -37,7 +38,7 @@ export const localModelsRoute: Route = async (ctx) => {
 
 /** POST "/api/config": the settings update; the shell hears of a changed language or theme. */
 export const configRoute: Route = async (ctx) => {
-  if (ctx.method !== "POST" || ctx.pathname !== "/api/config") return false;
+  if (ctx.method !== "POST" || ctx.pathname !== API_PATHS.config) return false;
   const change = applyConfigUpdate(await parseJsonBody(ctx.req));
   const lang = effectiveLang();
   if (change.langChanged) callShellHook("__quorvelOnLangChanged", lang);
@@ -61,7 +62,7 @@ export const configRoute: Route = async (ctx) => {
 
 /** GET "/api/agent-logos": the brand logo map. */
 export const agentLogosRoute: Route = (ctx) => {
-  if (ctx.method !== "GET" || ctx.pathname !== "/api/agent-logos") return false;
+  if (ctx.method !== "GET" || ctx.pathname !== API_PATHS.agentLogos) return false;
   sendJson(ctx.res, 200, { ok: true, logos: BRAND_LOGOS });
   return true;
 };

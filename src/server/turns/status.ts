@@ -1,8 +1,7 @@
 // The "workflow_status" event through which the page follows a run.
+import type { RunStatus } from "../../common/wire-types.ts";
 import { broadcastSSE } from "../events/event-bus.ts";
 
-/** The three states a run reports. */
-export type RunStatus = "running" | "idle" | "error";
 
 /** Announces a run's state and phase text for one session. */
 export function sendWorkflowStatus(sessionId: string, status: RunStatus, phase: string): void {

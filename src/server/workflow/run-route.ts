@@ -1,5 +1,6 @@
 // POST "/api/quorvel/run": checks a run request, creates or reuses the session, starts
 // the consultation and answers with the session as it stands after the first placeholders.
+import { API_PATHS } from "../../common/api-paths.ts";
 import { randomUUID } from "node:crypto";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { parseJsonBody } from "../http/body.ts";
@@ -14,10 +15,8 @@ import { getSessionOrCreate } from "../state/session-store.ts";
 import { rosterAgents } from "./run-context.ts";
 import { FIXED, TEXT } from "./texts.ts";
 import { pickText } from "../../common/text-pair.ts";
-import type { RunRequest } from "./types.ts";
+import type { RunRequest } from "../../common/wire-types.ts";
 
-/** Path of the run route. */
-export const RUN_ROUTE_PATH = "/api/quorvel/run";
 
 function newSessionId(): string {
   return `sess_${randomUUID()}`;
@@ -65,7 +64,7 @@ function handleRunRequest(raw: unknown): Record<string, unknown> {
 
 /** The run route of the route table. */
 export const runRoute: Route = async (ctx) => {
-  if (ctx.method !== "POST" || ctx.pathname !== RUN_ROUTE_PATH) return false;
+  if (ctx.method !== "POST" || ctx.pathname !== API_PATHS.run) return false;
   const answer = handleRunRequest(await parseJsonBody(ctx.req));
   sendJson(ctx.res, 200, answer);
   return true;

@@ -20,7 +20,7 @@ import { sendWorkflowStatus } from "../turns/status.ts";
 import { TEXT } from "./texts.ts";
 import { pickText } from "../../common/text-pair.ts";
 import { buildStageTranscript } from "../turns/transcripts.ts";
-import type { ConsensusReport } from "./types.ts";
+import type { ConsensusReport } from "../../common/wire-types.ts";
 import type { WorkflowAgent } from "../turns/types.ts";
 
 /** One think agent's stage-2 turn: its system prompt, the shared user prompt and the phase label. */

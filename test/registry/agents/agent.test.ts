@@ -8,7 +8,7 @@ import {
   sanitizeAgentForClient,
   type Agent,
 } from "../../../src/registry/agents/agent.ts";
-import { BRAND_LOGOS } from "../../../src/registry/brand-logos.ts";
+import { BRAND_LOGOS } from "../../../src/common/brand-logos.ts";
 import { API_VENDOR_PRESETS } from "../../../src/registry/agents/vendor-presets.ts";
 
 const BULLETS8 = "\u2022".repeat(8);

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { after, describe, it } from "node:test";
-import { BRAND_LOGOS } from "../../../src/registry/brand-logos.ts";
+import { BRAND_LOGOS } from "../../../src/common/brand-logos.ts";
 import { matchDesktopSignature, scanInstalledDesktopAiApps } from "../../../src/registry/discovery/desktop-apps.ts";
 import { createFakeCliDir } from "../../support/fake-cli.ts";
 

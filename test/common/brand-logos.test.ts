@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { BRAND_LOGOS, brandLogoFor, isBrandLogoMarkup } from "../../src/registry/brand-logos.ts";
+import { BRAND_LOGOS, brandLogoFor, isBrandLogoMarkup } from "../../src/common/brand-logos.ts";
 import { DESKTOP_AI_APP_SIGNATURES } from "../../src/registry/discovery/desktop-signatures.ts";
 
 describe("BRAND_LOGOS", () => {

@@ -1,4 +1,20 @@
-// The wire shapes of a consultation: the run request and the report it ends with.
+// Shapes that travel between the page and the backend: the boot record, the run request,
+// the report a consultation ends with, and the names of the live events.
+
+/** The boot record the backend writes into the index page and the page reads from `__QUORVEL_BOOT__`. */
+export interface BootMeta {
+  flavor: string;
+  appBrand: string;
+  uiLang: string;
+  uiTheme: string;
+  version: string;
+}
+
+/** The events of the live stream. */
+export type SseEventName = "connected" | "workflow_status" | "message_created" | "message_updated" | "session_updated" | "radar_updated";
+
+/** The three states a run reports in its "workflow_status" events. */
+export type RunStatus = "running" | "idle" | "error";
 
 /** The JSON body of a run request, in the order the page sends it. */
 export interface RunRequest {

@@ -1,10 +1,18 @@
-// The page script's entry: start-up without waiting for it, then the controls.
+// The page script's entry: the hooks the page core calls, start-up without waiting for it,
+// then the controls.
 import { errorMessage } from "../common/error-text.ts";
 import { BOOTSTRAP_FAILURE_SUFFIX, initBootstrap } from "./bootstrap.ts";
-import { initComposer } from "./composer/composer.ts";
-import { installRadarWizard } from "./radar/radar-wizard.ts";
+import { initComposer, renderStarterPresets } from "./composer/composer.ts";
+import { pageHooks } from "./core/hooks.ts";
+import { updateHomeRadarStatusBanner } from "./radar/radar-banner.ts";
+import { installRadarWizard, openAndRunRadarWizard } from "./radar/radar-wizard.ts";
 import { installRosterViews } from "./roster/roster.ts";
 import { wirePageCore } from "./wiring.ts";
+
+// Filled here, before anything runs, so no module depends on another one's import side effects.
+pageHooks.renderStarterPresets = renderStarterPresets;
+pageHooks.openAndRunRadarWizard = (options) => void openAndRunRadarWizard(options);
+pageHooks.updateHomeRadarStatusBanner = updateHomeRadarStatusBanner;
 
 function start(): void {
   initBootstrap().catch((err: unknown) => {

@@ -151,5 +151,3 @@ export function initComposer(): void {
     pageHooks.updateHomeRadarStatusBanner();
   });
 }
-
-pageHooks.renderStarterPresets = renderStarterPresets;

@@ -1,5 +1,5 @@
 // Views that other page modules draw (composer, intake, radar wizard, settings, exports).
-// The page core calls them through this record; each module sets its entries when it loads,
+// The page core calls them through this record; the page's entry, main.ts, fills the entries,
 // and an entry nobody set does nothing. This keeps the imports pointing one way.
 import type { PageAttachment } from "./state.ts";
 
@@ -23,7 +23,7 @@ export interface PageHooks {
 
 const noop = () => {};
 
-/** The hooks; modules assign their own entries at load. */
+/** The hooks; main.ts assigns the entries before start-up. */
 export const pageHooks: PageHooks = {
   renderStarterPresets: noop,
   updateHomeRadarStatusBanner: noop,

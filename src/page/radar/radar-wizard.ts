@@ -351,6 +351,3 @@ export function installRadarWizard(): void {
     }
   }
 }
-
-pageHooks.openAndRunRadarWizard = (options) => void openAndRunRadarWizard(options);
-pageHooks.updateHomeRadarStatusBanner = updateHomeRadarStatusBanner;

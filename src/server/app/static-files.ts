@@ -2,41 +2,14 @@
 // contained so that no path reaches anything outside them.
 import fs from "node:fs";
 import path from "node:path";
-import type { ServerResponse } from "node:http";
 import { getRuntime } from "../env/runtime.ts";
+import { isFile, isInside, safeDecode, sendText } from "../http/contained-paths.ts";
 import { serveFileWithRange } from "../http/file-range.ts";
 import { indexPagePolicy, newNonce, serveIndexPage } from "./index-page.ts";
 import type { Route, RouteContext } from "../http/route-types.ts";
 
 /** Path under which the index page loads the localisation script. */
 export const I18N_SCRIPT_PATH = "/i18n-desktop.js";
-
-/** True when `target` is `base` or lies below it, compared by whole path components. */
-export function isInside(base: string, target: string): boolean {
-  const rel = path.relative(path.resolve(base), path.resolve(target));
-  return rel === "" || (rel !== ".." && !rel.startsWith(`..${path.sep}`) && !path.isAbsolute(rel));
-}
-
-function sendText(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
-  res.end(text);
-}
-
-function safeDecode(p: string): string {
-  try {
-    return decodeURIComponent(p);
-  } catch {
-    return p;
-  }
-}
-
-function isFile(p: string): boolean {
-  try {
-    return fs.statSync(p).isFile();
-  } catch {
-    return false;
-  }
-}
 
 function existing(base: string, rest: string): string | null {
   if (rest.includes("\0")) return null;

@@ -8,11 +8,12 @@ import { SUPPORTED_LANGS } from "../../i18n/index.ts";
 import { generateDocxReportBuffer, generateMarkdownReport, generatePrintableHtml } from "../../export/index.ts";
 import { getActiveUiLang } from "../state/language.ts";
 import { parseJsonBody } from "../http/body.ts";
+import { attachmentDisposition } from "../http/disposition.ts";
 import type { Route, RouteContext } from "../http/route-types.ts";
 import { RouteError } from "../http/route-error.ts";
 import { getState } from "../state/backend-state.ts";
 import type { Session } from "../state/types.ts";
-import { attachmentDisposition, reportFileName } from "./file-names.ts";
+import { reportFileName } from "./file-names.ts";
 
 const SESSION_NOT_FOUND: TextPair = { zh: "未找到会话", en: "Session not found" };
 const DOCX_TYPE = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";

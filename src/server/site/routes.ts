@@ -1,0 +1,87 @@
+// The download site's routes: release record, installer downloads, redirects to the landing
+// pages, and the landing-page trees themselves.
+import path from "node:path";
+import { serveFileWithRange } from "../http/file-range.ts";
+import type { Route } from "../http/route-types.ts";
+import { sendJson } from "../http/send-json.ts";
+import { isFile, safeDecode, sendText } from "../http/contained-paths.ts";
+import { installerDisposition } from "./disposition.ts";
+import { requestEdition } from "./edition.ts";
+import { findInstallerByTarget } from "./installer-search.ts";
+import { buildReleaseRecord } from "./release-record.ts";
+import { chooseSiteFile } from "./site-files.ts";
+import { DOWNLOAD_TARGETS } from "./targets.ts";
+import { EDITION_SITE, installerNotFoundText, SITE_TREES } from "./texts.ts";
+
+/** What the site needs of the runtime: the program folder that holds its four folders, and the version. */
+export interface SiteHost {
+  programDir: string;
+  version: string;
+}
+
+/** The site's routes in route-table order, each reading the host afresh per request. */
+export interface SiteRoutes {
+  /** GET "/api/release/info". */
+  releaseInfo: Route;
+  /** GET or HEAD "/download/" and one of the seven target names. */
+  download: Route;
+  /** GET "/site", "/landing", "/landing/" and "/intl": 302 to the landing pages. */
+  redirects: Route;
+  /** Any method on a path under "/intl/" or "/site/", after percent-decoding. */
+  siteFiles: Route;
+}
+
+const DOWNLOAD_PREFIX = "/download/";
+const REDIRECTS: Readonly<Record<string, string>> = { "/site": "/site/", "/landing": "/site/", "/landing/": "/site/", "/intl": "/intl/" };
+
+/** Builds the site's routes over `host` (the runtime in the service, a fixture folder in tests). */
+export function createSiteRoutes(host: () => SiteHost): SiteRoutes {
+  const releaseInfo: Route = async (ctx) => {
+    if (ctx.method !== "GET" || ctx.pathname !== "/api/release/info") return false;
+    const { programDir, version } = host();
+    sendJson(ctx.res, 200, await buildReleaseRecord(programDir, requestEdition(ctx.url, ctx.req.headers.referer), version));
+    return true;
+  };
+
+  const download: Route = async (ctx) => {
+    if ((ctx.method !== "GET" && ctx.method !== "HEAD") || !ctx.pathname.startsWith(DOWNLOAD_PREFIX)) return false;
+    const name = ctx.pathname.slice(DOWNLOAD_PREFIX.length);
+    if (!Object.hasOwn(DOWNLOAD_TARGETS, name)) return false;
+    const target = DOWNLOAD_TARGETS[name];
+    const edition = requestEdition(ctx.url, ctx.req.headers.referer);
+    const found = await findInstallerByTarget(host().programDir, target, edition);
+    if (!found) {
+      sendJson(ctx.res, 404, { ok: false, error: installerNotFoundText(edition, target) });
+      return true;
+    }
+    serveFileWithRange(ctx.req, ctx.res, found.fullPath, { "Content-Disposition": installerDisposition(found.name, EDITION_SITE[edition].asciiStandIn) });
+    return true;
+  };
+
+  const redirects: Route = (ctx) => {
+    if (ctx.method !== "GET" || !Object.hasOwn(REDIRECTS, ctx.pathname)) return false;
+    ctx.res.writeHead(302, { Location: REDIRECTS[ctx.pathname], "Content-Length": 0 });
+    ctx.res.end();
+    return true;
+  };
+
+  const siteFiles: Route = (ctx) => {
+    const decoded = safeDecode(ctx.pathname);
+    const tree = SITE_TREES.find((t) => decoded.startsWith(t.prefix));
+    if (!tree) return false;
+    const { programDir } = host();
+    const site = EDITION_SITE[tree.edition];
+    const choice = chooseSiteFile(
+      { siteDir: path.join(programDir, site.siteDir), installerDir: path.join(programDir, site.installerDir) },
+      decoded.slice(tree.prefix.length),
+      isFile,
+    );
+    if (choice.kind === "forbidden") sendText(ctx.res, 403, "Forbidden");
+    else if (!isFile(choice.file)) sendText(ctx.res, 404, "Not Found");
+    else if (choice.downloadName === undefined) serveFileWithRange(ctx.req, ctx.res, choice.file);
+    else serveFileWithRange(ctx.req, ctx.res, choice.file, { "Content-Disposition": installerDisposition(choice.downloadName, site.asciiStandIn) });
+    return true;
+  };
+
+  return { releaseInfo, download, redirects, siteFiles };
+}

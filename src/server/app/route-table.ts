@@ -10,6 +10,7 @@ import { postExportDocxRoute, sessionExportRoute } from "../downloads/routes.ts"
 import { radarScanRoute, radarSyncRoute } from "../radar/routes.ts";
 import { agentAddRoute, agentDeleteRoute, agentTestRoute, agentUpdateRoute, spawnPackRoute } from "../roster/routes.ts";
 import { agentLogosRoute, bootstrapRoute, configRoute, localModelsRoute } from "../settings/routes.ts";
+import { siteRoutes } from "../site/routes.ts";
 import { runRoute } from "../workflow/run-route.ts";
 import { uploadRoute } from "../attachments/upload-route.ts";
 import type { Route } from "../http/route-types.ts";
@@ -36,7 +37,9 @@ export const ROUTES: Route[] = [
   sessionExportRoute, // GET /api/session/:id/export/docx, …/export/md, …/print or …/export/pdf (report downloads)
   postExportDocxRoute, // POST /api/export/docx (report downloads)
   // GET /api/workspace/files (Co-Work)
-  // GET /api/release/info, GET|HEAD /download/…, GET /site|/landing|/landing/, GET /intl (site hosting)
+  siteRoutes.releaseInfo, // GET /api/release/info (site hosting)
+  siteRoutes.download, // GET|HEAD /download/mac, …/mac-arm64, …/mac-x64, …/win, …/win-x64, …/win-zip, …/win-x64-zip
+  siteRoutes.redirects, // GET /site, /landing, /landing/ -> /site/; GET /intl -> /intl/
   i18nScriptRoute, // GET|HEAD /i18n-desktop.js
-  // static /intl/…, /site/… (site hosting)
+  siteRoutes.siteFiles, // any method, static /intl/…, /site/… (site hosting)
 ];

@@ -1,6 +1,7 @@
 // The download site's routes: release record, installer downloads, redirects to the landing
 // pages, and the landing-page trees themselves.
 import path from "node:path";
+import { getRuntime } from "../env/runtime.ts";
 import { serveFileWithRange } from "../http/file-range.ts";
 import type { Route } from "../http/route-types.ts";
 import { sendJson } from "../http/send-json.ts";
@@ -85,3 +86,9 @@ export function createSiteRoutes(host: () => SiteHost): SiteRoutes {
 
   return { releaseInfo, download, redirects, siteFiles };
 }
+
+/** The site's routes over the running service's program folder and version. */
+export const siteRoutes: SiteRoutes = createSiteRoutes(() => {
+  const { ROOT_DIR, APP_VERSION } = getRuntime();
+  return { programDir: ROOT_DIR, version: APP_VERSION };
+});

@@ -3,6 +3,7 @@
 // command-line agent and run commands on this machine.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { safeDecode } from "./contained-paths.ts";
 import { fetchSiteAllowed, ORIGIN_REFUSED_TEXT } from "./origin-guard.ts";
 import { sendJson } from "./send-json.ts";
 
@@ -55,17 +56,9 @@ function cookieMatches(req: IncomingMessage, token: string): boolean {
 const OPEN_EXACT = new Set(["/api/release/info", "/site", "/landing", "/landing/", "/intl", "/api/im/webhook"]);
 const OPEN_PREFIXES = ["/download/", "/intl/", "/site/"];
 
-function decodeLoosely(p: string): string {
-  try {
-    return decodeURIComponent(p);
-  } catch {
-    return p;
-  }
-}
-
 /** True for paths that need no access token; an encoded ".." never opens a way out of an open prefix. */
 export function isOpenPath(pathname: string): boolean {
-  if (/(^|[\\/])\.\.([\\/]|$)/.test(decodeLoosely(pathname))) return false;
+  if (/(^|[\\/])\.\.([\\/]|$)/.test(safeDecode(pathname))) return false;
   return OPEN_EXACT.has(pathname) || OPEN_PREFIXES.some((p) => pathname.startsWith(p));
 }
 

@@ -3,6 +3,7 @@
 import path from "node:path";
 import { getRuntime } from "../env/runtime.ts";
 import { serveFileWithRange } from "../http/file-range.ts";
+import { RouteError } from "../http/route-error.ts";
 import type { Route } from "../http/route-types.ts";
 import { sendJson } from "../http/send-json.ts";
 import { isFile, safeDecode, sendText } from "../http/contained-paths.ts";
@@ -51,10 +52,8 @@ export function createSiteRoutes(host: () => SiteHost): SiteRoutes {
     const target = DOWNLOAD_TARGETS[name];
     const edition = requestEdition(ctx.url, ctx.req.headers.referer);
     const found = await findInstallerByTarget(host().programDir, target, edition);
-    if (!found) {
-      sendJson(ctx.res, 404, { ok: false, error: installerNotFoundText(edition, target) });
-      return true;
-    }
+    // The text follows the request's edition, not the interface language.
+    if (!found) throw new RouteError(404, installerNotFoundText(edition, target));
     serveFileWithRange(ctx.req, ctx.res, found.fullPath, { "Content-Disposition": installerDisposition(found.name, EDITION_SITE[edition].asciiStandIn) });
     return true;
   };

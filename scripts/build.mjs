@@ -71,6 +71,35 @@ if (existsSync(pageEntry)) {
   );
 }
 
+// The desktop shell: its entry (with the backend inside, loaded once the shell has set
+// its environment) and the bridge script, one self-contained file for the sandboxed page.
+const desktopEntry = join(root, "src/desktop/main.ts");
+if (existsSync(desktopEntry)) {
+  jobs.push(
+    build({
+      entryPoints: [desktopEntry],
+      bundle: true,
+      format: "esm",
+      platform: "node",
+      target: "node20",
+      external: ["electron"],
+      outfile: join(out, "desktop-main.mjs"),
+      sourcemap: true,
+      logLevel: "warning",
+    }),
+    build({
+      entryPoints: [join(root, "src/desktop/preload.ts")],
+      bundle: true,
+      format: "cjs",
+      platform: "node",
+      target: "es2020",
+      external: ["electron"],
+      outfile: join(out, "desktop-preload.js"),
+      logLevel: "warning",
+    }),
+  );
+}
+
 await Promise.all(jobs);
 // out/ holds a CommonJS script beside the ES module bundle.
 writeFileSync(join(out, "package.json"), '{ "type": "commonjs" }\n');

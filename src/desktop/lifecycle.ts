@@ -1,0 +1,98 @@
+// The shell from launch to quit: one instance, the ready steps, activation, the last
+// window closing, and stopping the backend before the process ends.
+import { installShellHooks } from "./hooks.ts";
+import { createMainWindow } from "./main-window.ts";
+import { buildMacApplicationMenu } from "./menu.ts";
+import { registerNativeRequests } from "./native-requests.ts";
+import { getSavedUiTheme } from "./saved-config.ts";
+import { stopEmbeddedBackend } from "./embedded-backend.ts";
+import {
+  activeLocale,
+  applyTheme,
+  createShellContext,
+  liveMainWindow,
+  menuStringsFor,
+  messageOf,
+  userDataDir,
+  type ShellContext,
+  type ShellOptions,
+} from "./shell-context.ts";
+import { APP_USER_MODEL_IDS } from "./texts.ts";
+
+function nameApplication(ctx: ShellContext): void {
+  try {
+    ctx.host.setName(ctx.displayName);
+    if (ctx.host.platform === "win32") ctx.host.setAppUserModelId(APP_USER_MODEL_IDS[ctx.flavor]);
+  } catch {
+    // Cosmetic: the application runs under the framework's default name.
+  }
+}
+
+function bringToFront(ctx: ShellContext): void {
+  const win = liveMainWindow(ctx);
+  if (!win) return;
+  if (win.isMinimized()) win.restore();
+  win.show();
+  win.focus();
+}
+
+function onActivate(ctx: ShellContext): void {
+  // Whenever the main window is gone, even with a preview window still open, it comes
+  // back on the same backend address.
+  if (liveMainWindow(ctx)) {
+    liveMainWindow(ctx)?.show();
+    return;
+  }
+  createMainWindow(ctx).catch((err: unknown) => {
+    ctx.host.showErrorBox(ctx.displayName, messageOf(err));
+    ctx.host.quit();
+  });
+}
+
+async function readySteps(ctx: ShellContext): Promise<void> {
+  const { host } = ctx;
+  host.denyAllPermissions();
+  try {
+    applyTheme(ctx, getSavedUiTheme(userDataDir(ctx)));
+  } catch {
+    // The framework's default theme stays.
+  }
+  ctx.state.menuStrings = menuStringsFor(activeLocale(ctx));
+  installShellHooks(ctx);
+  try {
+    nameApplication(ctx);
+    buildMacApplicationMenu(ctx);
+    await createMainWindow(ctx);
+  } catch (err) {
+    const strings = ctx.state.menuStrings;
+    host.showErrorBox(strings.startupErrTitle, `${strings.startupErrPrefix}${messageOf(err)}`);
+    host.quit();
+    return;
+  }
+  host.onActivate(() => onActivate(ctx));
+}
+
+/** Runs the shell over a host: resolves once the ready steps are done (or at once without the lock). */
+export async function runShell(options: ShellOptions): Promise<ShellContext> {
+  const ctx = createShellContext(options);
+  const { host } = ctx;
+  nameApplication(ctx);
+  const locked = host.requestSingleInstanceLock();
+  if (!locked) host.quit();
+  else host.onSecondInstance(() => bringToFront(ctx));
+  registerNativeRequests(ctx);
+  host.onWindowAllClosed(() => {
+    if (host.platform !== "darwin") host.quit();
+  });
+  host.onWillQuit((event) => {
+    if (ctx.state.stopped) return;
+    // Hold the quit until the state is on disk and the backend's tools have ended.
+    event.preventDefault();
+    stopEmbeddedBackend(ctx).finally(() => host.quit());
+  });
+  if (locked) {
+    await host.whenReady();
+    await readySteps(ctx);
+  }
+  return ctx;
+}

@@ -1,0 +1,70 @@
+// The main window: the workbench page of the backend, kept on the backend's origin, with
+// the renderer-failure dialog and the shell's reaction to a first start's migration.
+import type { HostWindow } from "./host.ts";
+import { startEmbeddedBackend } from "./embedded-backend.ts";
+import { buildMacApplicationMenu } from "./menu.ts";
+import { guardWindow, type NavigationContext } from "./navigation.ts";
+import { getSavedUiTheme } from "./saved-config.ts";
+import { activeLocale, applyTheme, menuStringsFor, userDataDir, type ShellContext } from "./shell-context.ts";
+import { RENDERER_GONE } from "./texts.ts";
+import { childWindowSpec, mainWindowSpec } from "./window-specs.ts";
+
+/** The navigation rules' view of the shell. */
+export function navigationContext(ctx: ShellContext): NavigationContext {
+  return { host: ctx.host, backendUrl: () => ctx.state.backendUrl, childSpec: () => childWindowSpec(ctx) };
+}
+
+/** Loads a page and fails unless the backend answered it. */
+export async function loadBackendPage(win: HostWindow, url: string): Promise<void> {
+  const { status } = await win.loadURL(url);
+  if (status >= 400) throw new Error(`${url} answered HTTP ${status}`);
+}
+
+function onRendererGone(ctx: ShellContext, win: HostWindow, reason: string): void {
+  if (win.isDestroyed()) return;
+  const texts = activeLocale(ctx) === "zh" ? RENDERER_GONE.zh : RENDERER_GONE.other;
+  ctx.host
+    .showMessageBox(win, {
+      type: "error",
+      title: ctx.displayName,
+      message: texts.message,
+      detail: reason || RENDERER_GONE.unknownReason,
+      buttons: [...texts.buttons],
+      defaultId: 0,
+      // Escape reloads rather than ends the application.
+      cancelId: 0,
+    })
+    .then(({ response }) => {
+      if (response !== 0) return ctx.host.quit();
+      if (!win.isDestroyed()) win.loadURL(ctx.state.backendUrl).catch(() => undefined);
+    })
+    .catch(() => undefined);
+}
+
+// The first start's migration may have brought a language and a theme of its own.
+function followMigratedSettings(ctx: ShellContext): void {
+  const lang = activeLocale(ctx);
+  ctx.state.menuStrings = menuStringsFor(lang);
+  if (ctx.state.menuLang !== null && ctx.state.menuLang !== lang) buildMacApplicationMenu(ctx, lang);
+  const theme = getSavedUiTheme(userDataDir(ctx));
+  if (ctx.state.theme !== null && ctx.state.theme !== theme) applyTheme(ctx, theme);
+}
+
+/** Starts the backend when needed, opens the main window and completes once its page has loaded. */
+export async function createMainWindow(ctx: ShellContext): Promise<HostWindow> {
+  const url = await startEmbeddedBackend(ctx);
+  followMigratedSettings(ctx);
+  const win = ctx.host.createWindow(mainWindowSpec(ctx));
+  ctx.state.mainWindow = win;
+  win.onReadyToShow(() => {
+    win.show();
+    win.focus();
+  });
+  win.onRenderProcessGone((reason) => onRendererGone(ctx, win, reason));
+  guardWindow(win, navigationContext(ctx));
+  win.onClosed(() => {
+    if (ctx.state.mainWindow === win) ctx.state.mainWindow = null;
+  });
+  await loadBackendPage(win, url);
+  return win;
+}

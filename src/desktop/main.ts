@@ -1,0 +1,26 @@
+// The desktop application's entry: the shell over the real framework, with the backend
+// loaded into this process only once the shell has prepared its environment.
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { createElectronHost } from "./electron-host.ts";
+import { runShell } from "./lifecycle.ts";
+
+const shellDir = path.dirname(fileURLToPath(import.meta.url));
+const manifest = JSON.parse(fs.readFileSync(path.join(shellDir, "..", "package.json"), "utf8")) as Record<string, unknown>;
+
+runShell({
+  host: createElectronHost(),
+  manifest,
+  shellDir,
+  preloadPath: path.join(shellDir, "desktop-preload.js"),
+  env: process.env,
+  async startBackend({ host, port }) {
+    const { startServer } = await import("../server/server.ts");
+    const started = await startServer({ host, port });
+    return { port: started.port, stop: started.close };
+  },
+}).catch((err: unknown) => {
+  console.error("Desktop shell failed:", err);
+  process.exit(1);
+});

@@ -1,0 +1,60 @@
+// The page's PDF export: ask for a file name, print the backend's printable report from
+// a hidden window to an A4 PDF, write it, and answer only once the file is on disk.
+import fs from "node:fs";
+import type { RequestSender } from "./host.ts";
+import { guardWindow } from "./navigation.ts";
+import { loadBackendPage, navigationContext } from "./main-window.ts";
+import { normalizeLocale } from "../i18n/index.ts";
+import { pdfFileName } from "./pdf-name.ts";
+import { activeLocale, menuStringsFor, messageOf, type ShellContext } from "./shell-context.ts";
+import { PDF_EXPORT } from "./texts.ts";
+import { isTrustedIpcEvent } from "./trust.ts";
+import { printWindowSpec } from "./window-specs.ts";
+
+export type PdfExportAnswer =
+  | { success: true; filePath: string }
+  | { success: false; canceled: true }
+  | { success: false; error: string };
+
+function textField(record: unknown, key: string): string {
+  if (record === null || typeof record !== "object") return "";
+  const value = (record as Record<string, unknown>)[key];
+  return typeof value === "string" ? value : "";
+}
+
+/** Answers one `brivanta:export-pdf` request ({sessionId, title, defaultName, lang}, all optional). */
+export async function exportPdf(ctx: ShellContext, sender: RequestSender, request: unknown): Promise<PdfExportAnswer> {
+  const requested = textField(request, "lang");
+  const lang = requested ? normalizeLocale(requested) : activeLocale(ctx);
+  const strings = menuStringsFor(lang);
+  const main = ctx.state.mainWindow;
+  if (!main || !isTrustedIpcEvent(ctx, sender)) return { success: false, error: strings.winNotReady };
+  try {
+    const name = pdfFileName(textField(request, "defaultName") || textField(request, "title") || strings.defaultPdfName, strings.defaultPdfName);
+    const choice = await ctx.host.showSaveDialog(main, {
+      title: strings.exportPdfTitle,
+      defaultPath: name,
+      filters: [{ name: PDF_EXPORT.filterName, extensions: [PDF_EXPORT.extension] }],
+    });
+    if (choice.canceled || !choice.filePath) return { success: false, canceled: true };
+    const sessionId = textField(request, "sessionId") || "current";
+    const url = `${ctx.state.backendUrl}/api/session/${encodeURIComponent(sessionId)}/print?lang=${encodeURIComponent(lang)}`;
+    const win = ctx.host.createWindow(printWindowSpec());
+    try {
+      guardWindow(win, navigationContext(ctx));
+      await loadBackendPage(win, url);
+      const margin = PDF_EXPORT.margin;
+      const bytes = await win.printToPDF({
+        pageSize: "A4",
+        printBackground: true,
+        margins: { top: margin, bottom: margin, left: margin, right: margin },
+      });
+      await fs.promises.writeFile(choice.filePath, bytes);
+      return { success: true, filePath: choice.filePath };
+    } finally {
+      if (!win.isDestroyed()) win.close();
+    }
+  } catch (err) {
+    return { success: false, error: messageOf(err) };
+  }
+}

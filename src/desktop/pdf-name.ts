@@ -1,0 +1,18 @@
+// The file name a PDF export proposes: safe on every file system the dialog may save to.
+import { PDF_EXPORT } from "./texts.ts";
+
+// Path and wildcard characters of the Part's list, and every control character.
+const UNSAFE = /[/\\?%*:|"<>\u0000-\u001f\u007f-\u009f]/g;
+
+function clean(raw: string): string {
+  let name = raw.replace(UNSAFE, "_").slice(0, PDF_EXPORT.maxNameLength);
+  // A cut through a surrogate pair would leave half a character.
+  if (/[\ud800-\udbff]$/.test(name)) name = name.slice(0, -1);
+  // Windows drops trailing dots and blanks, which would change the name behind the user's back.
+  return name.replace(/[.\s]+$/u, "");
+}
+
+/** The proposed file name with ".pdf"; a name that cleans to nothing takes the fallback. */
+export function pdfFileName(raw: string, fallback: string): string {
+  return `${clean(raw) || clean(fallback)}.${PDF_EXPORT.extension}`;
+}

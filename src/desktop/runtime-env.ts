@@ -36,8 +36,15 @@ function writeLauncher(plan: RuntimePlan, platform: string): void {
   }
 }
 
+// Folders are made and the launcher written only at absolute paths of this system: a
+// relative one would land in whatever folder the process was started from.
+function requireAbsolute(dir: string, what: string): void {
+  if (!path.isAbsolute(dir)) throw new Error(`The ${what} is not an absolute path: ${dir}`);
+}
+
 /** Prepares everything the backend reads at load; throws when a folder it needs cannot be made. */
 export function configureBundledRuntimeEnv(ctx: RuntimeEnvContext): RuntimePlan {
+  requireAbsolute(ctx.userDataDir, "user-data folder");
   fs.mkdirSync(ctx.userDataDir, { recursive: true });
   migrateLegacyDomesticDataIfNeeded(ctx.userDataDir, { flavor: ctx.flavor, appDataDir: ctx.appDataDir });
   const shipped = shippedRuntimePath(ctx);
@@ -49,7 +56,9 @@ export function configureBundledRuntimeEnv(ctx: RuntimeEnvContext): RuntimePlan 
     flavor: ctx.flavor,
     env: ctx.env,
   });
-  fs.mkdirSync(path.dirname(plan.launcher.file), { recursive: true });
+  const runtimeBin = path.dirname(plan.launcher.file);
+  requireAbsolute(runtimeBin, "launcher folder");
+  fs.mkdirSync(runtimeBin, { recursive: true });
   writeLauncher(plan, ctx.platform);
   for (const [name, value] of plan.vars) ctx.env[name] = value;
   return plan;

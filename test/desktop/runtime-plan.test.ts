@@ -144,3 +144,20 @@ test("a user-data folder that cannot be made ends the preparation with an error"
   );
   fs.rmSync(dir, { recursive: true });
 });
+
+test("paths of another system are refused: nothing is written where the process was started", () => {
+  const dir = tempDir();
+  const userDataDir = path.join(dir, "app data", "Quorvel AI");
+  const options = {
+    platform: "win32", execPath: "/opt/quorvel/quorvel", isPackaged: false, resourcesPath: "",
+    shellDir: path.join(dir, "out"), userDataDir, appDataDir: path.join(dir, "app data"), flavor: "intl" as const, env: {},
+  };
+  // Joined the Windows way, this folder reads as one relative file name here.
+  const stray = planBundledRuntime({ ...options, shippedRuntime: "" }).launcher.file;
+  assert.throws(() => configureBundledRuntimeEnv(options), /not an absolute path/);
+  assert.equal(fs.existsSync(stray), false);
+  assert.equal(fs.existsSync(path.join(userDataDir, "runtime-bin")), false);
+  assert.throws(() => configureBundledRuntimeEnv({ ...options, platform: "linux", userDataDir: "relative/user" }), /not an absolute path/);
+  assert.equal(fs.existsSync("relative"), false);
+  fs.rmSync(dir, { recursive: true });
+});

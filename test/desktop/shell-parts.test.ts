@@ -2,6 +2,7 @@
 // language, origin comparison, the trust rule, the single start of the backend, and a
 // launch without the single-instance lock.
 import assert from "node:assert/strict";
+import fs from "node:fs";
 import { test } from "node:test";
 import { startEmbeddedBackend } from "../../src/desktop/embedded-backend.ts";
 import { runShell } from "../../src/desktop/lifecycle.ts";
@@ -90,7 +91,7 @@ test("origins are compared by parsing, never by prefix", () => {
   assert.equal(isBackendOrigin("http://127.0.0.1:3456/", ""), false);
 });
 
-function contextWith(options: { lock?: boolean; platform?: string } = {}) {
+function contextWith(options: { lock?: boolean; platform?: string; manifest?: Record<string, unknown> } = {}) {
   const dir = tempDir();
   const host = createFakeHost({ userDataDir: dir, appDataDir: dir, ...options });
   let starts = 0;
@@ -98,7 +99,7 @@ function contextWith(options: { lock?: boolean; platform?: string } = {}) {
   const gate = new Promise<void>((resolve) => (release = resolve));
   const shell = {
     host,
-    manifest: { productName: "Quorvel AI", quorvelFlavor: "intl" },
+    manifest: options.manifest ?? { productName: "Quorvel AI", quorvelFlavor: "intl" },
     shellDir: dir,
     preloadPath: "/preload.js",
     env: {} as Record<string, string | undefined>,
@@ -147,18 +148,25 @@ test("the trust rule: only the main window's page on the backend's origin", () =
 });
 
 test("without the single-instance lock the launch quits at once, registers its handlers and opens nothing", { timeout: 10_000 }, async () => {
-  const { host, shell, starts } = contextWith({ lock: false, platform: "win32" });
-  await runShell(shell);
-  assert.equal(host.hasEnded(), true);
-  // Named, with the edition's application id on Windows, before anything else.
-  assert.deepEqual(host.calls.slice(0, 3), [["setName", "Quorvel AI"], ["setAppUserModelId", "ai.quorvel.desktop"], ["requestSingleInstanceLock"]]);
-  assert.deepEqual(host.windows, []);
-  assert.equal(starts(), 0);
-  // The handlers exist and refuse, since there is no main window.
-  assert.deepEqual(await host.invoke(CHANNELS.setTheme, { windowId: 1, frameUrl: "" }, "dark"), { ok: false });
-  assert.deepEqual(await host.invoke(CHANNELS.revealFile, { windowId: 1, frameUrl: "" }, "/"), { ok: false });
-  assert.deepEqual(await host.invoke(CHANNELS.exportPdf, { windowId: 1, frameUrl: "" }, { lang: "de" }), {
-    success: false,
-    error: DESKTOP_MENU.de.winNotReady,
-  });
+  const editions: [Record<string, unknown>, string, string][] = [
+    [{ productName: "Quorvel AI", quorvelFlavor: "intl" }, "Quorvel AI", "ai.quorvel.desktop"],
+    [{ name: "quorvel-ai", quorvelFlavor: "cn" }, "Parlomi", "cn.parlomi.desktop"],
+  ];
+  for (const [manifest, name, appId] of editions) {
+    const { host, shell, starts, dir } = contextWith({ lock: false, platform: "win32", manifest });
+    await runShell(shell);
+    assert.equal(host.hasEnded(), true);
+    // Named, with the edition's application id on Windows, before anything else.
+    assert.deepEqual(host.calls.slice(0, 3), [["setName", name], ["setAppUserModelId", appId], ["requestSingleInstanceLock"]]);
+    assert.deepEqual(host.windows, []);
+    assert.equal(starts(), 0);
+    // The handlers exist and refuse, since there is no main window.
+    assert.deepEqual(await host.invoke(CHANNELS.setTheme, { windowId: 1, frameUrl: "" }, "dark"), { ok: false });
+    assert.deepEqual(await host.invoke(CHANNELS.revealFile, { windowId: 1, frameUrl: "" }, "/"), { ok: false });
+    assert.deepEqual(await host.invoke(CHANNELS.exportPdf, { windowId: 1, frameUrl: "" }, { lang: "de" }), {
+      success: false,
+      error: DESKTOP_MENU.de.winNotReady,
+    });
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -4,9 +4,7 @@
 // `listen` binds it and `stop` closes it again. `startServer` does load and listen at once.
 import type http from "node:http";
 import { createBackendServer, type GuardMode } from "./app/frame.ts";
-import { installLifecycle } from "./app/lifecycle.ts";
-import { stopAllChildren } from "./engine/runner/child-registry.ts";
-import { closeAllEventStreams } from "./events/event-bus.ts";
+import { installLifecycle, stopBackend } from "./app/lifecycle.ts";
 import { configuredPort, getRuntime, initRuntime, isRuntimeInitialised, runtimeHost, type RuntimeOptions } from "./env/runtime.ts";
 import { enrichMacLoginShellPathAsync } from "./env/search-path.ts";
 import { newAccessToken } from "./http/access-token.ts";
@@ -39,7 +37,7 @@ export interface StartedServer {
   url: string;
   /** The access token, when the service is bound beyond loopback. */
   accessToken?: string;
-  /** Closes the server, its event streams and every open connection, and ends the children. */
+  /** The backend's `stop`: owed state saves, then the server, its event streams, every open connection and the children. */
   close: () => Promise<void>;
 }
 
@@ -48,7 +46,7 @@ export interface Backend {
   server: http.Server;
   /** Listens; resolves with the real port and address. */
   listen: (options?: ListenOptions) => Promise<StartedServer>;
-  /** Closes the server, its event streams and every open connection; ends every child it started. */
+  /** Writes the owed state saves, then closes the server, its event streams and every open connection and ends every child it started. */
   stop: () => Promise<void>;
 }
 
@@ -68,13 +66,8 @@ function createBackend(): Backend {
   // Before the first listen nothing may pass: the Host checks learn the real port once it is known.
   let guard: GuardMode = { kind: "loopback", port: -1 };
   const server = createBackendServer(() => guard);
-  // Quitting ends every tool the backend started, so no child outlives it; running
-  // consultations are not waited for.
-  const stop = async () => {
-    closeAllEventStreams();
-    server.closeAllConnections();
-    await Promise.all([new Promise<void>((resolve) => server.close(() => resolve())), stopAllChildren()]);
-  };
+  // Quitting ends every tool the backend started, so no child outlives it.
+  const stop = () => stopBackend(server);
   const listen = async (options: ListenOptions = {}): Promise<StartedServer> => {
     const runtime = getRuntime();
     const port = options.port ?? configuredPort(runtime);

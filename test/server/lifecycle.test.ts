@@ -1,9 +1,11 @@
 import assert from "node:assert/strict";
 import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { test } from "node:test";
-import { finishProcess } from "../../src/server/app/lifecycle.ts";
+import { finishProcess, stopBackend } from "../../src/server/app/lifecycle.ts";
 import { runCommandPromise } from "../../src/server/engine/runner/run-command.ts";
 import { writeStateFile } from "../../src/server/state/state-file.ts";
 
@@ -31,5 +33,32 @@ test("the process's end writes the state saves still owed and kills every runnin
   assert.deepEqual(JSON.parse(fs.readFileSync(file, "utf8")), ["first", "second"], "the owed save is written at once");
   assert.equal((await run).code, null, "the child ended by a signal");
   assert.equal(alive(pid), false);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test("stopping the backend writes the owed state saves before it ends the server, its streams and its children", { timeout: 20_000 }, async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-lifecycle-"));
+  const pidFile = path.join(dir, "pid");
+  const script = `require("fs").writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000);`;
+  const run = runCommandPromise(process.execPath, ["-e", script], { timeoutMs: 60_000, cwd: dir }).catch((err: unknown) => err);
+  while (!fs.existsSync(pidFile) || !fs.readFileSync(pidFile, "utf8")) await new Promise((r) => setTimeout(r, 10));
+  const pid = Number(fs.readFileSync(pidFile, "utf8"));
+
+  const server = http.createServer((_req, res) => res.writeHead(200, { "Content-Type": "text/event-stream" }).write(": open\n\n"));
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  const stream = await new Promise<http.IncomingMessage>((resolve, reject) => http.get(`http://127.0.0.1:${port}/`, resolve).on("error", reject));
+  const streamClosed = new Promise((resolve) => stream.on("close", resolve).resume());
+
+  const file = path.join(dir, "config.json");
+  writeStateFile(file, { uiLang: "en" });
+  writeStateFile(file, { uiLang: "fr" }); // owed until the end of this turn
+  const stopped = stopBackend(server);
+  assert.deepEqual(JSON.parse(fs.readFileSync(file, "utf8")), { uiLang: "fr" }, "written before anything else ends");
+  await stopped;
+  await streamClosed;
+  assert.equal(server.listening, false);
+  assert.equal(alive(pid), false);
+  await run;
   fs.rmSync(dir, { recursive: true, force: true });
 });

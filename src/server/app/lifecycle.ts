@@ -2,7 +2,9 @@
 // state saves still owed are written first, then every child the backend started is killed:
 // nothing the user changed is lost and no tool outlives the backend. Children lead their own
 // process groups, so a Ctrl+C or a kill of the backend would not reach them on its own.
-import { killAllChildrenNow } from "../engine/runner/child-registry.ts";
+import type http from "node:http";
+import { killAllChildrenNow, stopAllChildren } from "../engine/runner/child-registry.ts";
+import { closeAllEventStreams } from "../events/event-bus.ts";
 import { flushPendingStateWrites } from "../state/state-file.ts";
 
 const SIGNALS = ["SIGINT", "SIGTERM", "SIGHUP"] as const;
@@ -12,6 +14,18 @@ let installed = false;
 export function finishProcess(): void {
   flushPendingStateWrites();
   killAllChildrenNow();
+}
+
+/**
+ * Ends the backend while its process goes on (an embedder quitting, a test): the owed state
+ * saves first, then the event streams, every open connection and the server, and every
+ * child, each given its grace time. Running consultations are not waited for.
+ */
+export async function stopBackend(server: http.Server): Promise<void> {
+  flushPendingStateWrites();
+  closeAllEventStreams();
+  server.closeAllConnections();
+  await Promise.all([new Promise<void>((resolve) => server.close(() => resolve())), stopAllChildren()]);
 }
 
 /**

@@ -16,9 +16,11 @@ runShell({
   preloadPath: path.join(shellDir, "desktop-preload.js"),
   env: process.env,
   async startBackend({ host, port }) {
-    const { startServer } = await import("../server/server.ts");
-    const started = await startServer({ host, port });
-    return { port: started.port, stop: started.close };
+    // Loaded only now: the backend reads the environment the shell has just prepared.
+    const { loadBackend } = await import("../server/backend.ts");
+    const backend = loadBackend();
+    const started = await backend.listen({ host, port });
+    return { port: started.port, stop: backend.stop };
   },
 }).catch((err: unknown) => {
   console.error("Desktop shell failed:", err);

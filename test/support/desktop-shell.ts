@@ -116,12 +116,13 @@ export async function startShellScenario(options: ShellScenarioOptions = {}): Pr
   let stopFinished = false;
   const real: BackendStarter = async ({ host, port }) => {
     starts += 1;
-    const { startServer } = await import("../../src/server/server.ts");
-    const started = await startServer({ host, port, quiet: true, runtime: { env, programDir: folders.programDir, homeDir: folders.home } });
+    const { loadBackend } = await import("../../src/server/backend.ts");
+    const backend = loadBackend({ env, programDir: folders.programDir, homeDir: folders.home });
+    const started = await backend.listen({ host, port, quiet: true });
     return {
       port: started.port,
       async stop() {
-        await started.close();
+        await backend.stop();
         stopFinished = true;
       },
     };

@@ -1,7 +1,7 @@
 // The file name a PDF export proposes: safe on every file system the dialog may save to.
 import { PDF_EXPORT } from "./texts.ts";
 
-// Path and wildcard characters of the Part's list, and every control character.
+// Path separators, wildcards and the other characters file systems refuse in names, and every control character.
 const UNSAFE = /[/\\?%*:|"<>\u0000-\u001f\u007f-\u009f]/g;
 
 function clean(raw: string): string {

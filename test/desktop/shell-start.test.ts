@@ -8,6 +8,7 @@ import path from "node:path";
 import { after, before, test } from "node:test";
 import { startEmbeddedBackend } from "../../src/desktop/embedded-backend.ts";
 import { CHANNELS } from "../../src/desktop/channels.ts";
+import { runCommandPromise } from "../../src/server/engine/runner/run-command.ts";
 import { DESKTOP_MENU } from "../../src/i18n/index.ts";
 import { menuAction, menuLabels, type FakeWindow } from "../support/fake-host.ts";
 import { startShellScenario, type ShellScenario } from "../support/desktop-shell.ts";
@@ -208,15 +209,33 @@ test("PDF export with no session at all: the report page's refusal is an error, 
   assert.equal(print[0].loads[0], `${run.ctx.state.backendUrl}/api/session/current/print?lang=fr`);
 });
 
-test("closing the last window on Linux quits, and quitting stops the backend first", T, async () => {
+test("closing the last window on Linux quits, and quitting stops the backend, its streams and its tools first", T, async () => {
   const url = run.ctx.state.backendUrl;
   const events = http.get(`${url}/api/events`);
   const stream = await new Promise<http.IncomingMessage>((resolve, reject) => events.on("response", resolve).on("error", reject));
   const streamEnded = new Promise((resolve) => stream.on("close", resolve).resume());
+  // A tool the backend is running, as an agent turn would run it.
+  const pidFile = path.join(run.folders.base, "tool.pid");
+  const script = `require("fs").writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000);`;
+  const tool = runCommandPromise(process.execPath, ["-e", script], { timeoutMs: 60_000 }).catch((err: unknown) => err);
+  while (!fs.existsSync(pidFile) || !fs.readFileSync(pidFile, "utf8")) await new Promise((r) => setTimeout(r, 10));
+  const pid = Number(fs.readFileSync(pidFile, "utf8"));
+
   main.close();
   await run.host.ended;
   // The application ended only after the backend had stopped.
   assert.equal(run.stopFinished(), true);
+  assert.equal(alive(pid), false, "the tool outlived the shell");
+  await tool;
   await streamEnded;
   await assert.rejects(fetch(`${url}/api/bootstrap`));
 });
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}

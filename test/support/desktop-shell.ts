@@ -7,6 +7,9 @@
  *   await run.close();                     // quits the shell, removes the folders
  *
  * - The backend fixes its environment when it starts, so use one scenario per test file.
+ * - The platform may be "darwin" or "linux" here. A "win32" start joins its folders the
+ *   Windows way, which this system reads as relative names: the shell refuses them and
+ *   ends with its start-up error rather than write into the working folder.
  * - `host`: a host to use instead of a FakeHost (the ChromiumHost of chromium-host.ts);
  *   it must read `folders.userDataDir` and `folders.appDataDir`.
  * - `config`, `sessions`: written to the user-data folder's data/config.json and

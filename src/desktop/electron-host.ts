@@ -127,7 +127,6 @@ export function createElectronHost(): DesktopHost {
       session.defaultSession.setPermissionCheckHandler(() => false);
     },
     createWindow: (spec) => hostWindow(new BrowserWindow(windowOptions(spec))),
-    allWindows: () => BrowserWindow.getAllWindows().map(hostWindow),
     setApplicationMenu: (items) => Menu.setApplicationMenu(Menu.buildFromTemplate(items.map(menuItem))),
     handle: (channel, handler) =>
       ipcMain.handle(channel, (event, arg: unknown) => {

@@ -143,8 +143,6 @@ export interface DesktopHost {
   denyAllPermissions(): void;
 
   createWindow(spec: WindowSpec): HostWindow;
-  /** Every window still open. */
-  allWindows(): HostWindow[];
 
   setApplicationMenu(items: MenuItemSpec[]): void;
 

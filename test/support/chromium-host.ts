@@ -142,7 +142,6 @@ export async function createChromiumHost(options: FakeHostOptions): Promise<Chro
       fake.calls.push(["createWindow", spec.kind]);
       return makeWindow(spec);
     },
-    allWindows: () => host.windows.filter((w) => !w.isDestroyed()),
     main: () => host.windows.find((w) => w.spec.kind === "main" && !w.isDestroyed()) ?? null,
     pages: () => context.pages(),
     async dispose() {

@@ -258,7 +258,6 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
       record("createWindow", spec.kind);
       return makeWindow(spec);
     },
-    allWindows: () => host.openWindows(),
     setApplicationMenu(items) {
       record("setApplicationMenu");
       host.menu = items;

@@ -1,5 +1,6 @@
 // The shell from launch to quit: one instance, the ready steps, activation, the last
 // window closing, and stopping the backend before the process ends.
+import { errorMessage } from "../common/error-text.ts";
 import { installShellHooks } from "./hooks.ts";
 import { createMainWindow } from "./main-window.ts";
 import { buildMacApplicationMenu } from "./menu.ts";
@@ -12,7 +13,6 @@ import {
   createShellContext,
   liveMainWindow,
   menuStringsFor,
-  messageOf,
   userDataDir,
   type ShellContext,
   type ShellOptions,
@@ -44,7 +44,7 @@ function onActivate(ctx: ShellContext): void {
     return;
   }
   createMainWindow(ctx).catch((err: unknown) => {
-    ctx.host.showErrorBox(ctx.displayName, messageOf(err));
+    ctx.host.showErrorBox(ctx.displayName, errorMessage(err));
     ctx.host.quit();
   });
 }
@@ -65,7 +65,7 @@ async function readySteps(ctx: ShellContext): Promise<void> {
     await createMainWindow(ctx);
   } catch (err) {
     const strings = ctx.state.menuStrings;
-    host.showErrorBox(strings.startupErrTitle, `${strings.startupErrPrefix}${messageOf(err)}`);
+    host.showErrorBox(strings.startupErrTitle, `${strings.startupErrPrefix}${errorMessage(err)}`);
     host.quit();
     return;
   }

@@ -1,5 +1,6 @@
 // The main window: the workbench page of the backend, kept on the backend's origin, with
 // the renderer-failure dialog and the shell's reaction to a first start's migration.
+import { pickText } from "../common/text-pair.ts";
 import type { HostWindow } from "./host.ts";
 import { startEmbeddedBackend } from "./embedded-backend.ts";
 import { buildMacApplicationMenu } from "./menu.ts";
@@ -22,14 +23,14 @@ export async function loadBackendPage(win: HostWindow, url: string): Promise<voi
 
 function onRendererGone(ctx: ShellContext, win: HostWindow, reason: string): void {
   if (win.isDestroyed()) return;
-  const texts = activeLocale(ctx) === "zh" ? RENDERER_GONE.zh : RENDERER_GONE.other;
+  const lang = activeLocale(ctx);
   ctx.host
     .showMessageBox(win, {
       type: "error",
       title: ctx.displayName,
-      message: texts.message,
+      message: pickText(lang, RENDERER_GONE.message),
       detail: reason || RENDERER_GONE.unknownReason,
-      buttons: [...texts.buttons],
+      buttons: [pickText(lang, RENDERER_GONE.reload), pickText(lang, RENDERER_GONE.quit)],
       defaultId: 0,
       // Escape reloads rather than ends the application.
       cancelId: 0,

@@ -1,6 +1,7 @@
 // Keeps every window the shell opens on the backend's origin. Origins are compared by
 // parsing, never by text prefix: "http://127.0.0.1:34567" and
 // "http://127.0.0.1:3456@evil.example/" are other origins than "http://127.0.0.1:3456".
+import { errorMessage } from "../common/error-text.ts";
 import type { DesktopHost, HostWindow, WindowSpec } from "./host.ts";
 
 /** True when the address parses and its origin is the backend's. */
@@ -28,7 +29,7 @@ export interface NavigationContext {
 function openOutside(ctx: NavigationContext, target: string): void {
   if (!isWebLink(target)) return;
   ctx.host.openExternal(target).catch((err: unknown) => {
-    console.warn("Could not open the link in the browser:", err instanceof Error ? err.message : String(err));
+    console.warn("Could not open the link in the browser:", errorMessage(err));
   });
 }
 

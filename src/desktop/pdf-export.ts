@@ -1,12 +1,14 @@
 // The page's PDF export: ask for a file name, print the backend's printable report from
 // a hidden window to an A4 PDF, write it, and answer only once the file is on disk.
 import fs from "node:fs";
+import { errorMessage } from "../common/error-text.ts";
+import { isPlainObject } from "../common/plain-object.ts";
 import type { RequestSender } from "./host.ts";
 import { guardWindow } from "./navigation.ts";
 import { loadBackendPage, navigationContext } from "./main-window.ts";
 import { normalizeLocale } from "../i18n/index.ts";
 import { pdfFileName } from "./pdf-name.ts";
-import { activeLocale, menuStringsFor, messageOf, type ShellContext } from "./shell-context.ts";
+import { activeLocale, menuStringsFor, type ShellContext } from "./shell-context.ts";
 import { PDF_EXPORT } from "./texts.ts";
 import { isTrustedIpcEvent } from "./trust.ts";
 import { printWindowSpec } from "./window-specs.ts";
@@ -17,8 +19,8 @@ export type PdfExportAnswer =
   | { success: false; error: string };
 
 function textField(record: unknown, key: string): string {
-  if (record === null || typeof record !== "object") return "";
-  const value = (record as Record<string, unknown>)[key];
+  if (!isPlainObject(record)) return "";
+  const value: unknown = record[key];
   return typeof value === "string" ? value : "";
 }
 
@@ -55,6 +57,6 @@ export async function exportPdf(ctx: ShellContext, sender: RequestSender, reques
       if (!win.isDestroyed()) win.close();
     }
   } catch (err) {
-    return { success: false, error: messageOf(err) };
+    return { success: false, error: errorMessage(err) };
   }
 }

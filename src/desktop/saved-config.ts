@@ -2,6 +2,7 @@
 // backend exists, and reads the file afresh at every use so it always follows the disk.
 import fs from "node:fs";
 import path from "node:path";
+import { isPlainObject } from "../common/plain-object.ts";
 import { resolveAppLocale, type AppFlavor, type UiLocale } from "../i18n/index.ts";
 
 export type ThemeChoice = "light" | "dark" | "system";
@@ -11,7 +12,7 @@ export function readSavedDesktopConfig(userDataDir: string): Record<string, unkn
   for (const file of [path.join(userDataDir, "data", "config.json"), path.join(userDataDir, "config.json")]) {
     try {
       const parsed: unknown = JSON.parse(fs.readFileSync(file, "utf8"));
-      if (parsed !== null && typeof parsed === "object" && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+      if (isPlainObject(parsed)) return parsed;
     } catch {
       // Unreadable or not JSON: the next candidate.
     }

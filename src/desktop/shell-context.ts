@@ -104,8 +104,3 @@ export function applyTheme(ctx: ShellContext, theme: ThemeChoice): void {
   ctx.state.theme = theme;
   liveMainWindow(ctx)?.setBackgroundColor(windowBackground(ctx));
 }
-
-/** An error as text for a dialog or an answer. */
-export function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}

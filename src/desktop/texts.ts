@@ -27,8 +27,9 @@ export const PRINT_WINDOW = Object.freeze({ width: 1200, height: 900 });
 
 /** The renderer-gone dialog, in the two wordings the shell has. */
 export const RENDERER_GONE = Object.freeze({
-  zh: { message: "工作台渲染进程意外中断", buttons: ["立即恢复", "退出"] },
-  other: { message: "Workbench renderer interrupted unexpectedly", buttons: ["Reload Now", "Quit"] },
+  message: { zh: "工作台渲染进程意外中断", en: "Workbench renderer interrupted unexpectedly" },
+  reload: { zh: "立即恢复", en: "Reload Now" },
+  quit: { zh: "退出", en: "Quit" },
   unknownReason: "unknown",
 });
 

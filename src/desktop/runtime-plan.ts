@@ -3,8 +3,8 @@
 // and the paths, so every byte can be checked; `configureBundledRuntimeEnv` writes it.
 import path from "node:path";
 import type { AppFlavor } from "../i18n/index.ts";
-import { SCRIPT_RUNTIME_CMD, SCRIPT_RUNTIME_SWITCH } from "../registry/cli/host-names.ts";
-import { DESKTOP_RUNTIME_MARKER, RESOURCE_NAMES } from "./texts.ts";
+import { DESKTOP_RUNTIME_MARKER, SCRIPT_RUNTIME_CMD, SCRIPT_RUNTIME_SWITCH } from "../registry/cli/host-names.ts";
+import { RESOURCE_NAMES } from "./texts.ts";
 
 type Env = Readonly<Record<string, string | undefined>>;
 

@@ -1,9 +1,6 @@
 // The shell's own constants and texts, in one table. Menu, title and dialog texts of the
 // eight languages live in the localisation module's `DESKTOP_MENU`.
 
-/** The word that tells the backend it runs inside the shell (its request-origin guard turns on). */
-export const DESKTOP_RUNTIME_MARKER = "desktop";
-
 /** Display names by edition, when the manifest names none. */
 export const DISPLAY_NAMES = Object.freeze({ intl: "Quorvel AI", cn: "Parlomi" });
 

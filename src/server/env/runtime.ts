@@ -8,15 +8,13 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { getAppFlavor } from "../../i18n/index.ts";
 import { createExecutableResolver, type ResolveExecutable } from "../../registry/cli/resolve-executable.ts";
-import { SCRIPT_RUNTIME_CMD, PACKAGE_MANAGER_NAME } from "../../registry/cli/host-names.ts";
+import { DESKTOP_RUNTIME_MARKER, SCRIPT_RUNTIME_CMD, PACKAGE_MANAGER_NAME } from "../../registry/cli/host-names.ts";
 import { loadEnvironmentFiles } from "./env-files.ts";
 import { enrichRuntimePath, type SearchPathHost } from "./search-path.ts";
 import { EMPTY_LOCAL_DEFAULTS, loadLocalEnvDefaults, type LocalDefaults } from "./local-defaults.ts";
 
 type Env = Record<string, string | undefined>;
 
-/** The word the desktop shell writes into `BRIVANTA_RUNTIME`; the backend compares it exactly. */
-export const DESKTOP_RUNTIME_MARKER = "desktop";
 /** Port of a standalone start without `PORT`. */
 export const DEFAULT_PORT = 3456;
 /** Host of a standalone start without `HOST`: loopback only, never the whole network by default. */

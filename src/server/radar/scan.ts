@@ -2,10 +2,11 @@
 // Route scans and the start-up warm-up share one scan in flight, so repeated requests never
 // multiply the probes' child processes.
 import { errorMessage } from "../../common/error-text.ts";
+import { DESKTOP_RUNTIME_MARKER } from "../../registry/cli/host-names.ts";
 import { discoverGenuineMachineAgents } from "../../registry/discovery/scan.ts";
 import type { DiscoveryResult } from "../../registry/discovery/types.ts";
 import { localModelOrigins } from "../env/local-model-origins.ts";
-import { DESKTOP_RUNTIME_MARKER, getRuntime, resolveExecutable, runtimeHost } from "../env/runtime.ts";
+import { getRuntime, resolveExecutable, runtimeHost } from "../env/runtime.ts";
 import { enrichMacLoginShellPathAsync } from "../env/search-path.ts";
 import { broadcastSSE } from "../events/event-bus.ts";
 import { getState } from "../state/backend-state.ts";

@@ -29,8 +29,14 @@ const LAYERS: Readonly<Record<string, LayerRule>> = {
   server: { may: ["i18n", "common", "registry", "export"], node: true },
   // The page runs in the browser and talks to the server over HTTP only.
   page: { may: ["i18n", "common", "registry"], node: false, only: { registry: ["registry/index.ts"] } },
-  // The shell starts and stops the backend through its library entry and nothing else.
-  desktop: { may: ["i18n", "common", "server"], node: true, packages: true, only: { server: ["server/backend.ts"] } },
+  // The shell starts and stops the backend through its library entry and nothing else; of the
+  // registry it takes only the installation names it shares with the backend.
+  desktop: {
+    may: ["i18n", "common", "registry", "server"],
+    node: true,
+    packages: true,
+    only: { server: ["server/backend.ts"], registry: ["registry/cli/host-names.ts"] },
+  },
 };
 
 /**
@@ -170,6 +176,9 @@ describe("layer rules", () => {
       ["desktop/main.ts", "../server/backend.ts", true],
       ["desktop/main.ts", "../server/app/frame.ts", false],
       ["desktop/main.ts", "shell-framework", true],
+      ["desktop/runtime-plan.ts", "../registry/cli/host-names.ts", true],
+      ["desktop/runtime-plan.ts", "../registry/discovery/scan.ts", false],
+      ["desktop/main.ts", "../server/app/lifecycle.ts", false],
       // Inside the server: down is fine, up or sideways-up fails.
       ["server/workflow/workflow.ts", "../turns/agent-turn.ts", true],
       ["server/turns/agent-turn.ts", "../workflow/workflow.ts", false],

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { checkArgumentLimits } from "../../src/server/engine/runner/limits.ts";
 import { planSpawn, type PlanHost } from "../../src/server/engine/runner/spawn-plan.ts";
-import { buildShellCommandLine, quoteMsvcrtArgument } from "../../src/server/engine/runner/windows-quote.ts";
+import { buildBatchCommandLine, buildShellCommandLine, quoteMsvcrtArgument } from "../../src/server/engine/runner/windows-quote.ts";
 import { unwrapWindowsCmdToScript } from "../../src/registry/cli/windows-shim.ts";
 import { createFakeCliDir } from "../support/fake-cli.ts";
 
@@ -75,6 +75,58 @@ test("an argument with a line break is refused for the shell instead of being cu
   assert.throws(() => buildShellCommandLine("t.cmd", ["a\rb"]), /line break/);
 });
 
+/**
+ * The shell's operators that stand outside double quotes in a line, read the way the command
+ * shell reads it: every quote toggles quoting, a caret outside quotes escapes the next character.
+ */
+function operatorsOutsideQuotes(line: string): string[] {
+  const found: string[] = [];
+  let quoted = false;
+  for (let i = 0; i < line.length; i++) {
+    const ch = line[i];
+    if (ch === '"') quoted = !quoted;
+    else if (!quoted && ch === "^") i++;
+    else if (!quoted && "&|<>()".includes(ch)) found.push(ch);
+  }
+  return found;
+}
+
+test("a batch file gets a line that both of the shell's readings leave as plain text", () => {
+  // The shell reads the line, then the batch file expands %* into the same text and reads it again.
+  const carried = ["", "plain", "a&calc", "two words & calc", "x|y", "<in >out", "(sub)", "^caret", "!PATH!", "C:\\dir\\", "a\\b", "a,b;c=d", "统一码 🙂", "\t tab"];
+  const refused = ['a"b & calc', '" & calc & "', '\\" & calc', "%PATH%", "100%", "line 1\nline 2 & calc", "a\rb"];
+  for (const arg of carried) {
+    const line = buildBatchCommandLine("C:\\Tools\\my tool (x86).cmd", ["-p", arg]);
+    assert.deepEqual(operatorsOutsideQuotes(line), [], `${JSON.stringify(arg)}: ${line}`);
+    assert.ok(!/[%\r\n]/.test(line), line);
+    assert.deepEqual(parseMsvcrt(line), ["C:\\Tools\\my tool (x86).cmd", "-p", arg], JSON.stringify(arg));
+  }
+  for (const arg of refused) {
+    assert.throws(() => buildBatchCommandLine("C:\\t.cmd", ["-p", arg]), /batch file/, JSON.stringify(arg));
+  }
+  // The caret-escaped one-pass line is not enough here: after the first reading removed the
+  // carets, an odd quote leaves "&" outside quotes for the batch file's second reading.
+  assert.deepEqual(operatorsOutsideQuotes(shellUnescape(buildShellCommandLine("C:\\t.cmd", ['a"b & calc']))), ["&"]);
+});
+
+test("a batch file is recognised the way Windows names it: trailing dots and blanks dropped", () => {
+  const names: [string, boolean][] = [
+    ["C:\\x\\tool.cmd", true],
+    ["C:\\x\\tool.BAT", true],
+    ["C:\\x\\tool.cmd.", true],
+    ["C:\\x\\tool.cmd. . ", true],
+    ["C:\\x\\tool.bat  ", true],
+    ["C:\\x\\tool.cmd.exe", false],
+    ["C:\\x.cmd\\tool.exe", false],
+    ["C:\\x\\tool", false],
+  ];
+  for (const [name, batch] of names) {
+    const plan = planSpawn(name, ["-p", "x"], winHost(null));
+    assert.equal(plan.viaShell, batch, name);
+    if (batch) assert.throws(() => planSpawn(name, ["-p", 'say "hi" & calc'], winHost(null)), /batch file/, name);
+  }
+});
+
 const winHost = (unwrapped: string | null): PlanHost => ({
   platform: "win32",
   scriptRuntimeBin: "C:\\rt\\node.exe",
@@ -95,8 +147,8 @@ test("Windows plans: unwrapped shim, shell fallback, direct executable", () => {
   const shell = planSpawn("C:\\odd\\tool.bat", ["a & b"], { ...winHost(null), comSpec: "C:\\Windows\\system32\\cmd.exe" });
   assert.equal(shell.file, "C:\\Windows\\system32\\cmd.exe");
   assert.equal(shell.verbatim, true);
-  assert.deepEqual(shell.args.slice(0, 3), ["/d", "/s", "/c"]);
-  assert.deepEqual(parseMsvcrt(shellUnescape(shell.args[3].slice(1, -1))), ["C:\\odd\\tool.bat", "a & b"]);
+  assert.deepEqual(shell.args.slice(0, 4), ["/d", "/v:off", "/s", "/c"]);
+  assert.deepEqual(parseMsvcrt(shellUnescape(shell.args[4].slice(1, -1))), ["C:\\odd\\tool.bat", "a & b"]);
 
   const exe = planSpawn("C:\\x\\kimi.exe", ["-p", "hi there"], winHost(null));
   assert.equal(exe.file, "C:\\x\\kimi.exe");

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { SCRIPT_FILE_EXTENSIONS } from "./host-names.ts";
+import { isWindowsBatchFile } from "./windows-extension.ts";
 
 // "%~dp0" or "%dp0%" (the shim's own folder), an optional backslash, then the shortest run of
 // characters other than CR, LF, '"' and '%' that ends in a script-file extension (and not
@@ -18,7 +19,7 @@ const SCRIPT_REF = new RegExp(`(?:%~dp0|%dp0%)\\\\?([^\\r\\n"%]*?\\.(?:${EXT}))(
  */
 export function unwrapWindowsCmdToScript(cmdPath: unknown, platform: NodeJS.Platform = process.platform): string | null {
   if (platform !== "win32") return null;
-  if (typeof cmdPath !== "string" || !cmdPath || !/\.(cmd|bat)$/i.test(cmdPath)) return null;
+  if (typeof cmdPath !== "string" || !cmdPath || !isWindowsBatchFile(cmdPath)) return null;
   try {
     if (!existsSync(cmdPath)) return null;
     const match = SCRIPT_REF.exec(readFileSync(cmdPath, "utf8"));

@@ -2,6 +2,16 @@
 // Each token is one argument and the tool is started directly (no shell), so a prompt with
 // blanks or shell characters stays one literal argument.
 
+/**
+ * A prompt text as an argument that no tool can take for one of its options: a text that
+ * begins with "-" (a persona starting "--model=…", a Markdown list item) gets one leading
+ * blank. Argument parsers read only arguments that begin with "-" as options, and the blank
+ * means nothing to a model; "--" would do the same only for tools that honour it.
+ */
+export function promptArgument(text: string): string {
+  return text.startsWith("-") ? ` ${text}` : text;
+}
+
 /** Template used when an agent's is empty. */
 export const DEFAULT_ARGS_TEMPLATE = "-p {{prompt}}";
 
@@ -39,11 +49,13 @@ export function tokenizeTemplate(template: string): string[] {
 }
 
 const PLACEHOLDER = /\{\{(prompt|system|user)\}\}/g;
+const STARTS_WITH_PLACEHOLDER = /^\{\{(prompt|system|user)\}\}/;
 
 /**
  * The argument list of a template: `{{prompt}}` (the combined prompt), `{{system}}` and
  * `{{user}}` are substituted in one pass, so markers inside the inserted texts are never
  * expanded; without any `{{prompt}}` token the combined prompt is added as the last argument.
+ * An argument that begins with an inserted text is never taken for an option (`promptArgument`).
  */
 export function buildArgsFromTemplate(template: unknown, combinedPrompt: string, systemPrompt: string, userPrompt: string): string[] {
   const text = typeof template === "string" ? template.trim() : "";
@@ -52,7 +64,10 @@ export function buildArgsFromTemplate(template: unknown, combinedPrompt: string,
   const values: Record<string, string> = { prompt: combinedPrompt, system: systemPrompt, user: userPrompt };
   const hasPrompt = tokens.some((token) => token.includes("{{prompt}}"));
   // A replacer function inserts the texts literally ("$&" and the like stay as they are).
-  const args = tokens.map((token) => token.replace(PLACEHOLDER, (_m, key: string) => values[key]));
-  if (!hasPrompt) args.push(combinedPrompt);
+  const args = tokens.map((token) => {
+    const arg = token.replace(PLACEHOLDER, (_m, key: string) => values[key]);
+    return STARTS_WITH_PLACEHOLDER.test(token) ? promptArgument(arg) : arg;
+  });
+  if (!hasPrompt) args.push(promptArgument(combinedPrompt));
   return args;
 }

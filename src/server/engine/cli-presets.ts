@@ -3,8 +3,9 @@
 import path from "node:path";
 import { stripAnsi } from "../../registry/cli/strip-ansi.ts";
 import { SCRIPT_RUNTIME_SWITCH } from "../../registry/cli/host-names.ts";
+import { windowsExtension } from "../../registry/cli/windows-extension.ts";
 import type { CommandResult } from "./runner/run-command.ts";
-import { buildArgsFromTemplate } from "./cli-args.ts";
+import { buildArgsFromTemplate, promptArgument } from "./cli-args.ts";
 
 /** What to start for one tool run. */
 export interface CliCommand {
@@ -32,7 +33,9 @@ const PRINT_MODE = new Set(["claude", "gemini", "kimi", "qwen"]);
 
 /** The program, arguments and extra environment of one run of a preset's tool. */
 export function buildCliCommand(input: CliCommandInput): CliCommand {
-  const { preset, toolPath: tool, combinedPrompt: p } = input;
+  const { preset, toolPath: tool } = input;
+  // The combined prompt begins with the persona, which may begin with "-".
+  const p = promptArgument(input.combinedPrompt);
   if (preset === "codex") return { command: tool, args: ["exec", "--skip-git-repo-check", "-o", input.answerFile, p] };
   if (preset === "codebuddy") {
     const env: Record<string, string> = {
@@ -41,14 +44,14 @@ export function buildCliCommand(input: CliCommandInput): CliCommand {
     };
     if (input.scriptRuntimeBin === input.execPath) env[SCRIPT_RUNTIME_SWITCH] = "1";
     const args = ["-p", p, "--no-session-persistence"];
-    if (/\.(exe|cmd|bat)$/i.test(tool)) return { command: tool, args, env };
+    if ([".exe", ".cmd", ".bat"].includes(windowsExtension(tool))) return { command: tool, args, env };
     // The tool is a script of the script runtime.
     return { command: input.scriptRuntimeBin, args: [tool, ...args], env };
   }
   if (PRINT_MODE.has(preset)) return { command: tool, args: ["-p", p] };
   if (preset === "opencode") return { command: tool, args: ["run", p] };
   if (preset === "aider") return { command: tool, args: ["--yes-always", "--no-git", "--no-auto-commits", "--message", p] };
-  return { command: tool, args: buildArgsFromTemplate(input.argsTemplate, p, input.systemPrompt, input.userPrompt) };
+  return { command: tool, args: buildArgsFromTemplate(input.argsTemplate, input.combinedPrompt, input.systemPrompt, input.userPrompt) };
 }
 
 const AUTH_MARKERS = ["authorization grant is invalid", "authentication required", "not logged in", "api key not valid"];

@@ -1,8 +1,10 @@
 // Turns (command, arguments) into what is really started: NUL characters removed, Windows
 // batch shims unwrapped to "script runtime + script", or else run through the command shell
-// with every argument quoted and escaped. Pure, so the Windows rules are tested anywhere.
+// with every argument quoted (for a batch file, refusing what its second reading of the
+// arguments cannot carry). Pure, so the Windows rules are tested anywhere.
 import { SCRIPT_RUNTIME_SWITCH } from "../../../registry/cli/host-names.ts";
-import { buildDirectCommandLine, buildShellCommandLine } from "./windows-quote.ts";
+import { isWindowsBatchFile } from "../../../registry/cli/windows-extension.ts";
+import { buildBatchCommandLine, buildDirectCommandLine, buildShellCommandLine } from "./windows-quote.ts";
 
 /** The host facts a plan depends on. */
 export interface PlanHost {
@@ -53,7 +55,7 @@ export function planSpawn(command: unknown, args: unknown, host: PlanHost, shell
     const line = [file, ...list.map(quotePosixArgument)].join(" ");
     return { file: "/bin/sh", args: ["-c", line], extraEnv, verbatim: false, viaShell: true };
   }
-  const isBatch = /\.(cmd|bat)$/i.test(file);
+  const isBatch = isWindowsBatchFile(file);
   if (isBatch) {
     const script = host.unwrapCmd(file);
     if (script) {
@@ -70,10 +72,11 @@ export function planSpawn(command: unknown, args: unknown, host: PlanHost, shell
     }
   }
   if (isBatch || shell) {
-    const line = buildShellCommandLine(file, list, isBatch);
+    const line = isBatch ? buildBatchCommandLine(file, list) : buildShellCommandLine(file, list, false);
     return {
       file: host.comSpec || "cmd.exe",
-      args: ["/d", "/s", "/c", `"${line}"`],
+      // No AutoRun commands, delayed expansion off (so "!" stays text), the line taken as it is.
+      args: ["/d", "/v:off", "/s", "/c", `"${line}"`],
       extraEnv,
       verbatim: true,
       viaShell: true,

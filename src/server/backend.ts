@@ -7,7 +7,7 @@ import { createBackendServer, type GuardMode } from "./app/frame.ts";
 import { installLifecycle, stopBackend } from "./app/lifecycle.ts";
 import { configuredPort, getRuntime, initRuntime, isRuntimeInitialised, runtimeHost, type RuntimeOptions } from "./env/runtime.ts";
 import { enrichMacLoginShellPathAsync } from "./env/search-path.ts";
-import { newAccessToken } from "./http/access-token.ts";
+import { ACCESS_TOKEN_VARIABLE, chooseAccessToken } from "./http/access-token.ts";
 import { isLoopbackHost } from "./http/origin-guard.ts";
 import { loadState } from "./state/load-state.ts";
 
@@ -79,7 +79,7 @@ function createBackend(): Backend {
     const guardFor = (p: number): GuardMode => {
       if (runtime.IS_DESKTOP_RUNTIME) return { kind: "desktop", port: p };
       if (isLoopbackHost(host)) return { kind: "loopback", port: p };
-      accessToken ??= runtime.RUNTIME_ENV.QUORVEL_ACCESS_TOKEN || newAccessToken();
+      accessToken ??= chooseAccessToken(runtime.RUNTIME_ENV[ACCESS_TOKEN_VARIABLE]);
       return { kind: "token", token: accessToken };
     };
     guard = guardFor(-1);

@@ -82,7 +82,7 @@ test("an edit whose body is still arriving applies to the agent as the roster st
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     // Refusals are thrown; the frame's failure answer turns them into the JSON answer.
     Promise.resolve()
-      .then(() => agentUpdateRoute({ req, res, method: req.method ?? "", url, pathname: url.pathname }))
+      .then(() => agentUpdateRoute({ req, res, method: req.method ?? "", url, pathname: url.pathname, ownPage: true }))
       .catch((err) => answerFailure(res, err));
     routeStarted();
   });

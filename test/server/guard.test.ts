@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
+import { chooseAccessToken } from "../../src/server/http/access-token.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { rawRequest } from "./raw-request.ts";
 
@@ -80,12 +81,12 @@ describe("loopback guard of a standalone service", () => {
 describe("access token of a service bound beyond loopback", () => {
   let backend: TestBackend;
   before(async () => {
-    backend = await startTestBackend({ host: "0.0.0.0", env: { QUORVEL_ACCESS_TOKEN: "test-token-123" } });
+    backend = await startTestBackend({ host: "0.0.0.0", env: { QUORVEL_ACCESS_TOKEN: "test-token-0123456789-123" } });
   });
   after(() => backend.close());
 
   test("the token comes from QUORVEL_ACCESS_TOKEN", () => {
-    assert.equal(backend.accessToken, "test-token-123");
+    assert.equal(backend.accessToken, "test-token-0123456789-123");
   });
 
   test("without the token the API answers 401 JSON and the page a plain 401", async () => {
@@ -95,13 +96,13 @@ describe("access token of a service bound beyond loopback", () => {
     const page = await rawRequest(backend.port, { path: "/", headers: { Host: "192.168.1.5:3456" } });
     assert.equal(page.status, 401);
     assert.match(String(page.headers["content-type"]), /^text\/plain/);
-    assert.doesNotMatch(page.text, /test-token-123/);
+    assert.doesNotMatch(page.text, /test-token-0123456789-123/);
   });
 
   test("a wrong token is refused, as header, cookie or visit", async () => {
     const headers: Record<string, string>[] = [
-      { Host: "h", Authorization: "Bearer test-token-12" },
-      { Host: "h", Authorization: "Bearer test-token-1234" },
+      { Host: "h", Authorization: "Bearer test-token-0123456789-12" },
+      { Host: "h", Authorization: "Bearer test-token-0123456789-1234" },
       { Host: "h", Cookie: "quorvel_access=nope" },
     ];
     for (const h of headers) {
@@ -114,12 +115,12 @@ describe("access token of a service bound beyond loopback", () => {
   });
 
   test("the bearer header opens the API", async () => {
-    const res = await rawRequest(backend.port, { method: "POST", path: "/api/session/new", headers: { Host: "h", Authorization: "Bearer test-token-123" } });
+    const res = await rawRequest(backend.port, { method: "POST", path: "/api/session/new", headers: { Host: "h", Authorization: "Bearer test-token-0123456789-123" } });
     assert.equal(res.status, 200);
   });
 
   test("a visit with the token sets an HttpOnly SameSite=Strict cookie that then opens everything", async () => {
-    const visit = await rawRequest(backend.port, { path: "/?token=test-token-123", headers: { Host: "h" } });
+    const visit = await rawRequest(backend.port, { path: "/?token=test-token-0123456789-123", headers: { Host: "h" } });
     assert.equal(visit.status, 302);
     assert.equal(visit.headers.location, "/");
     const cookie = String(visit.headers["set-cookie"]);
@@ -144,14 +145,22 @@ describe("access token of a service bound beyond loopback", () => {
   test("the cookie opens the workbench only to its own pages; another port of the same host is refused", async () => {
     // Cookies ignore ports and SameSite=Strict lets same-site requests through, so any page
     // served from another port of this host would otherwise drive the API with the user's cookie.
-    const cookie = "quorvel_access=test-token-123";
+    const cookie = "quorvel_access=test-token-0123456789-123";
     const cases: [string, Record<string, string>, number][] = [
       ["own page", { Cookie: cookie, "Sec-Fetch-Site": "same-origin" }, 200],
       ["typed address", { Cookie: cookie, "Sec-Fetch-Site": "none" }, 200],
       ["client without fetch metadata", { Cookie: cookie }, 200],
       ["page on another port", { Cookie: cookie, "Sec-Fetch-Site": "same-site" }, 403],
       ["other site", { Cookie: cookie, "Sec-Fetch-Site": "cross-site" }, 403],
-      ["bearer header, which no page can add across origins", { Authorization: "Bearer test-token-123", "Sec-Fetch-Site": "same-site" }, 200],
+      ["bearer header, which no page can add across origins", { Authorization: "Bearer test-token-0123456789-123", "Sec-Fetch-Site": "same-site" }, 200],
+      // Browsers without fetch metadata still name the page that sent the request.
+      ["own origin without fetch metadata", { Cookie: cookie, Origin: "http://192.168.1.5:3456" }, 200],
+      ["own origin through an HTTPS proxy in front", { Cookie: cookie, Origin: "https://192.168.1.5:3456" }, 200],
+      ["foreign origin without fetch metadata", { Cookie: cookie, Origin: "http://evil.example" }, 403],
+      ["another port's origin without fetch metadata", { Cookie: cookie, Origin: "http://192.168.1.5:8080" }, 403],
+      ["origin null (a sandboxed or file page)", { Cookie: cookie, Origin: "null" }, 403],
+      ["foreign origin with same-origin metadata", { Cookie: cookie, Origin: "http://evil.example", "Sec-Fetch-Site": "same-origin" }, 403],
+      ["bearer header from a foreign origin", { Authorization: "Bearer test-token-0123456789-123", Origin: "http://evil.example" }, 200],
     ];
     for (const [label, headers, status] of cases) {
       const res = await rawRequest(backend.port, { method: "POST", path: "/api/session/new", headers: { Host: "192.168.1.5:3456", ...headers } });
@@ -177,6 +186,40 @@ describe("access token of a service bound beyond loopback", () => {
     ]) {
       const res = await rawRequest(backend.port, { method, path, headers: { Host: "h" } });
       assert.notEqual(res.status, 401, path);
+    }
+  });
+});
+
+describe("a configured access token that is too short", () => {
+  test("is replaced by a generated one, with a warning naming the variable", () => {
+    const cases: [configured: string | undefined, kept: boolean, warned: boolean][] = [
+      [undefined, false, false],
+      ["", false, false],
+      ["abc", false, true],
+      ["x".repeat(19), false, true],
+      ["x".repeat(20), true, false],
+    ];
+    for (const [configured, kept, warned] of cases) {
+      const warnings: string[] = [];
+      const token = chooseAccessToken(configured, (line) => warnings.push(line));
+      const label = JSON.stringify(configured);
+      assert.equal(token === configured, kept, label);
+      assert.ok(token.length >= 20, label);
+      assert.equal(warnings.length, warned ? 1 : 0, label);
+      if (warned) assert.match(warnings[0], /QUORVEL_ACCESS_TOKEN/);
+    }
+  });
+
+  test("does not open the service", async () => {
+    const backend = await startTestBackend({ host: "0.0.0.0", env: { QUORVEL_ACCESS_TOKEN: "abc" } });
+    try {
+      assert.notEqual(backend.accessToken, "abc");
+      const weak = await rawRequest(backend.port, { method: "POST", path: "/api/session/new", headers: { Host: "h", Authorization: "Bearer abc" } });
+      assert.equal(weak.status, 401);
+      const real = await rawRequest(backend.port, { method: "POST", path: "/api/session/new", headers: { Host: "h", Authorization: `Bearer ${backend.accessToken}` } });
+      assert.equal(real.status, 200);
+    } finally {
+      await backend.close();
     }
   });
 });

@@ -101,7 +101,7 @@ test("a network bind prints the token once and never stores it", async () => {
 
 test("a chosen token with URL characters is printed so that the printed address opens the service", async () => {
   const f = makeBackendFolders();
-  const token = "p&ss #1+é/?";
+  const token = "p&ss #1+é/? long enough";
   const lines: string[] = [];
   const original = console.log;
   console.log = (...args: unknown[]) => void lines.push(args.join(" "));
@@ -128,10 +128,10 @@ test("a chosen token with URL characters is printed so that the printed address 
 });
 
 test("the test helper's child-process backend serves and stores like the in-process one", async () => {
-  const backend = await startTestBackend({ mode: "child", host: "0.0.0.0", env: { QUORVEL_ACCESS_TOKEN: "child-token" } });
+  const backend = await startTestBackend({ mode: "child", host: "0.0.0.0", env: { QUORVEL_ACCESS_TOKEN: "child-token-0123456789" } });
   try {
-    assert.equal(backend.accessToken, "child-token");
-    const res = await rawRequest(backend.port, { method: "POST", path: "/api/session/new", headers: { Host: "h", Authorization: "Bearer child-token" }, body: '{"title":"From a child"}' });
+    assert.equal(backend.accessToken, "child-token-0123456789");
+    const res = await rawRequest(backend.port, { method: "POST", path: "/api/session/new", headers: { Host: "h", Authorization: "Bearer child-token-0123456789" }, body: '{"title":"From a child"}' });
     assert.equal(res.status, 200);
     const stored = JSON.parse(fs.readFileSync(path.join(backend.storageRoot, "data", "sessions.json"), "utf8"));
     assert.equal(stored[0].title, "From a child");

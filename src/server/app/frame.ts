@@ -6,7 +6,7 @@ import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import { errorMessage } from "../../common/error-text.ts";
 import { pickText, type TextPair } from "../../common/text-pair.ts";
 import { applyAccessToken } from "../http/access-token.ts";
-import { desktopOriginAllowed, loopbackOriginAllowed, ORIGIN_REFUSED_TEXT } from "../http/origin-guard.ts";
+import { desktopOriginAllowed, hostOrigins, loopbackOriginAllowed, ORIGIN_REFUSED_TEXT, sentByOwnPage } from "../http/origin-guard.ts";
 import { RouteError } from "../http/route-error.ts";
 import type { RouteContext } from "../http/route-types.ts";
 import { sendJson } from "../http/send-json.ts";
@@ -28,16 +28,21 @@ export type GuardMode =
 export async function handleRequest(req: IncomingMessage, res: ServerResponse, guard: GuardMode = { kind: "none" }): Promise<void> {
   const url = new URL(req.url ?? "/", "http://localhost");
   const method = (req.method ?? "GET").toUpperCase();
+  let ownPage = true;
   if (guard.kind === "desktop" || guard.kind === "loopback") {
     const allowed = guard.kind === "desktop" ? desktopOriginAllowed(req, guard.port) : loopbackOriginAllowed(req, guard.port);
     if (!allowed) {
       sendJson(res, 403, { ok: false, error: ORIGIN_REFUSED_TEXT });
       return;
     }
+    ownPage = sentByOwnPage(req, hostOrigins(req, false));
   } else if (guard.kind === "token") {
-    if (applyAccessToken(req, res, url, guard.token)) return;
+    const access = applyAccessToken(req, res, url, guard.token);
+    if (access === "answered") return;
+    // Only the cookie rides along with a request that a foreign page causes; a bearer header never does.
+    ownPage = access !== "cookie" || sentByOwnPage(req, hostOrigins(req, true));
   }
-  const ctx: RouteContext = { req, res, method, url, pathname: url.pathname };
+  const ctx: RouteContext = { req, res, method, url, pathname: url.pathname, ownPage };
   for (const route of ROUTES) {
     if (await route(ctx)) return;
   }

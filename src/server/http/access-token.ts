@@ -4,7 +4,7 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { safeDecode } from "./contained-paths.ts";
-import { fetchSiteAllowed, ORIGIN_REFUSED_TEXT } from "./origin-guard.ts";
+import { fetchSiteAllowed, ORIGIN_REFUSED_TEXT, ownOriginOrNone } from "./origin-guard.ts";
 import { sendJson } from "./send-json.ts";
 
 /** Name of the cookie that carries the access token. */
@@ -12,9 +12,23 @@ export const ACCESS_COOKIE = "quorvel_access";
 /** Error text of the 401 answer. */
 export const ACCESS_REFUSED_TEXT = "Access token required";
 
+/** The variable that sets the access token. */
+export const ACCESS_TOKEN_VARIABLE = "QUORVEL_ACCESS_TOKEN";
+/** The shortest access token accepted from the environment; a shorter one is guessed too easily. */
+export const MIN_ACCESS_TOKEN_LENGTH = 20;
+
 /** A new random access token. */
 export function newAccessToken(): string {
   return randomBytes(24).toString("base64url");
+}
+
+/** The access token to use: the configured one when it is long enough, else a new one (a configured short one with a warning). */
+export function chooseAccessToken(configured: string | undefined, warn: (line: string) => void = console.warn): string {
+  if (configured && configured.length >= MIN_ACCESS_TOKEN_LENGTH) return configured;
+  if (configured) {
+    warn(`${ACCESS_TOKEN_VARIABLE} is shorter than ${MIN_ACCESS_TOKEN_LENGTH} characters and is not used; a generated access token is used instead.`);
+  }
+  return newAccessToken();
 }
 
 /** Compares two tokens in constant time. */
@@ -63,11 +77,15 @@ export function isOpenPath(pathname: string): boolean {
 }
 
 /**
- * Applies the token rule to one request; true when the request was answered here
- * (refused, or the "/?token=" visit that sets the cookie), false when it may go on.
+ * How one request fared under the token rule: "answered" here (refused, or the "/?token="
+ * visit that sets the cookie), or it may go on, being on an "open" path or holding the token
+ * as the "bearer" header or the "cookie".
  */
-export function applyAccessToken(req: IncomingMessage, res: ServerResponse, url: URL, token: string): boolean {
-  if (isOpenPath(url.pathname)) return false;
+export type AccessOutcome = "answered" | "open" | "bearer" | "cookie";
+
+/** Applies the token rule to one request. */
+export function applyAccessToken(req: IncomingMessage, res: ServerResponse, url: URL, token: string): AccessOutcome {
+  if (isOpenPath(url.pathname)) return "open";
   const offered = url.searchParams.get("token");
   if (url.pathname === "/" && offered !== null && (req.method === "GET" || req.method === "HEAD")) {
     if (tokensEqual(offered, token)) {
@@ -77,16 +95,17 @@ export function applyAccessToken(req: IncomingMessage, res: ServerResponse, url:
         "Cache-Control": "no-store",
       });
       res.end();
-      return true;
+      return "answered";
     }
   }
-  if (bearerMatches(req, token)) return false;
+  if (bearerMatches(req, token)) return "bearer";
   if (cookieMatches(req, token)) {
     // Browsers send the cookie with requests from every page of this host, other ports
-    // included (SameSite counts those as the same site): only the workbench's own pages may use it.
-    if (fetchSiteAllowed(req)) return false;
+    // included (SameSite counts those as the same site): only the workbench's own pages may
+    // use it. Browsers without fetch metadata still name a page's origin in Origin.
+    if (fetchSiteAllowed(req) && ownOriginOrNone(req)) return "cookie";
     sendJson(res, 403, { ok: false, error: ORIGIN_REFUSED_TEXT });
-    return true;
+    return "answered";
   }
   if (url.pathname.startsWith("/api/")) {
     sendJson(res, 401, { ok: false, error: ACCESS_REFUSED_TEXT });
@@ -95,5 +114,5 @@ export function applyAccessToken(req: IncomingMessage, res: ServerResponse, url:
     res.writeHead(401, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": Buffer.byteLength(text), "Cache-Control": "no-store" });
     res.end(text);
   }
-  return true;
+  return "answered";
 }

@@ -38,6 +38,49 @@ export function loopbackOriginAllowed(req: IncomingMessage, port: number): boole
   return fetchSiteAllowed(req);
 }
 
+/**
+ * True unless a present Origin names another origin than the request's own (its Host, over
+ * plain HTTP or over HTTPS from a proxy in front); "null", which sandboxed and file pages
+ * send, names no origin at all and is refused.
+ */
+export function ownOriginOrNone(req: IncomingMessage): boolean {
+  const origin = header(req, "origin");
+  if (!origin) return true;
+  const own = originOf(origin);
+  return own !== "" && hostOrigins(req, true).includes(own);
+}
+
+// The serialised origin of an address ("" when it is none), so "HTTP://Host:80/" and "http://host" compare equal.
+function originOf(address: string): string {
+  try {
+    const origin = new URL(address).origin;
+    return origin === "null" ? "" : origin;
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * True when a request cannot have come from a foreign page that merely made the browser send
+ * it (an image, a link, a form): its fetch metadata is present (which the guard allows only
+ * for this origin or a typed address), or, for browsers that send none, its Referer is a page
+ * of `ownOrigins`. The workbench's own requests carry one or the other; GET routes with
+ * effects ask this, since a foreign page can cause a GET without reading its answer.
+ */
+export function sentByOwnPage(req: IncomingMessage, ownOrigins: readonly string[]): boolean {
+  if (header(req, "sec-fetch-site")) return true;
+  const referer = originOf(header(req, "referer"));
+  return referer !== "" && ownOrigins.includes(referer);
+}
+
+/** The origins of pages on this request's own host: plain HTTP, and HTTPS too when `withHttps` (a proxy in front). */
+export function hostOrigins(req: IncomingMessage, withHttps: boolean): string[] {
+  const host = header(req, "host");
+  if (!host) return [];
+  const schemes = withHttps ? ["http", "https"] : ["http"];
+  return schemes.map((scheme) => originOf(`${scheme}://${host}`)).filter(Boolean);
+}
+
 /** True for an address that only this machine can reach. */
 export function isLoopbackHost(host: string): boolean {
   const h = host.toLowerCase().replace(/^\[|\]$/g, "");

@@ -10,6 +10,12 @@ export interface RouteContext {
   url: URL;
   /** The raw (still percent-encoded) path of the address. */
   pathname: string;
+  /**
+   * False when a foreign page may have made the browser send this request without reading the
+   * answer (no fetch metadata and no Referer of this service, while a guard is on). A GET route
+   * with effects (probes, child processes, writes) refuses such a request with `requireOwnPage`.
+   */
+  ownPage: boolean;
 }
 
 /** A route answers and returns true, or returns false so the next route in the table tries. */

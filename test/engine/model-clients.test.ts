@@ -178,3 +178,25 @@ test("a stream broken off after some text fails; the text already passed on is n
     assert.equal(seen.at(-1), "w0 w1 w2 w3 ");
   }
 });
+
+test("no failure text carries the request's key in the clear", async () => {
+  const echoed = "sk-echoed-by-the-server-9876";
+  fake.script("echo-key-back", { status: 401, errorBody: `{"error":"invalid key ${echoed}"}` });
+  const cases: [label: string, key: string, model: string][] = [
+    ["a key pasted on two lines", "sk-first-half\nsecond-half-1234", "any"],
+    ["a carriage return inside", "sk-first\rsecond-5678", "any"],
+    ["a NUL inside", "sk-first\u0000second-4321", "any"],
+    ["a key the server echoes in its error body", echoed, "echo-key-back"],
+  ];
+  for (const { name, call, base } of PROTOCOLS) {
+    for (const [label, key, model] of cases) {
+      const failure = await call({ baseUrl: base(), apiKey: key, model, systemPrompt: "S", userPrompt: "U" }).then(
+        () => assert.fail(`${name} ${label}: the call should fail`),
+        (err: Error) => err.message,
+      );
+      assert.ok(!failure.includes(key), `${name} ${label}: ${failure}`);
+      for (const line of key.split(/[\r\n\u0000]/)) assert.ok(!failure.includes(line), `${name} ${label}: ${failure}`);
+      assert.ok(failure.includes(`\u2022\u2022\u2022\u2022\u2022\u2022\u2022\u2022${key.slice(-4)}`), `${name} ${label}: ${failure}`);
+    }
+  }
+});

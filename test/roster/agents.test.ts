@@ -167,3 +167,28 @@ test("persona pack: only the missing seats, on the chosen engine; none without a
   assert.equal(second.json.createdCount, 0);
   assert.equal(new Set(storedConfig(b).agents.map((a: any) => a.id)).size, 5);
 });
+
+test("a key holding a line break, tab, CR or NUL is refused wherever it is typed in; one pasted with a trailing line break is kept trimmed", async () => {
+  await api(b, "POST", "/api/agents", apiAgent("a"));
+  const before = JSON.stringify(storedConfig(b));
+  const saves: [label: string, send: (key: string) => Promise<{ status: number; json: any; text: string }>][] = [
+    ["new agent", (key) => api(b, "POST", "/api/agents", { ...apiAgent("new"), apiConfig: { ...apiAgent("new").apiConfig, apiKey: key } })],
+    ["edited agent", (key) => api(b, "PUT", "/api/agents/a", { apiConfig: { apiKey: key } })],
+    ["roster in the settings", (key) => api(b, "POST", "/api/config", { agents: [{ ...apiAgent("a"), apiConfig: { ...apiAgent("a").apiConfig, apiKey: key } }] })],
+    ["vendor key in the settings", (key) => api(b, "POST", "/api/config", { apiKeys: { deepseekApiKey: key } })],
+  ];
+  for (const [label, send] of saves) {
+    for (const key of ["sk-first-half\nsecond-half", "sk-a\tb-1234", "sk-a\rb-1234", "sk-a\u0000b-1234"]) {
+      const res = await send(key);
+      const name = `${label} ${JSON.stringify(key)}`;
+      assert.equal(res.status, 400, name);
+      assert.equal(res.json.ok, false, name);
+      assert.match(res.json.error, /line break, tab or other control character/, name);
+      assert.ok(!res.text.includes("sk-"), name);
+      assert.equal(JSON.stringify(storedConfig(b)), before, `${name}: nothing stored`);
+    }
+  }
+  const pasted = await api(b, "PUT", "/api/agents/a", { apiConfig: { apiKey: "sk-pasted-5555\n" } });
+  assert.equal(pasted.status, 200);
+  assert.equal(storedConfig(b).agents[0].apiConfig.apiKey, "sk-pasted-5555");
+});

@@ -89,6 +89,23 @@ test("no key appears in any event, answer or saved session", { timeout: 30_000 }
   });
 });
 
+test("a stored key pasted on two lines fails its turn without the key reaching events or the saved session", { timeout: 30_000 }, async () => {
+  // Saved before such keys were refused: the HTTP client refuses the header and quotes it whole.
+  const twoLine = "sk-first-half-of-it\nsecond-half-END9";
+  const broken = fakeAgent(paced.url, "broken", { apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: `${paced.url}/v1`, apiKey: twoLine, model: "paced:2:0:0" } });
+  await withBackend({ config: configWith([pacedAgent("fine", "paced:2:0:0"), broken]) }, async ({ baseUrl, storageRoot, log }) => {
+    await postRun(baseUrl, { sessionId: "sess_two_line", prompt: "t", mode: "parallel" });
+    assert.equal((await runEnd(log, "sess_two_line")).data.status, "idle");
+    const sessionsFile = fs.readFileSync(path.join(storageRoot, "data", "sessions.json"), "utf8");
+    for (const [where, content] of Object.entries({ events: JSON.stringify(log.events), sessions: sessionsFile })) {
+      for (const part of twoLine.split("\n")) assert.ok(!content.includes(part), `${JSON.stringify(part)} appears in the ${where}`);
+    }
+    const failed = JSON.parse(sessionsFile)[0].messages.find((m: any) => m.agentId === "broken");
+    assert.equal(failed.status, "error");
+    assert.match(failed.content, /\u2022{8}END9/);
+  });
+});
+
 test("a run uses the backend's own upload record, not the copy the page sends back", { timeout: 30_000 }, async () => {
   const agents = [pacedAgent("u1", "paced:3:0:0"), pacedAgent("u2", "paced:3:0:0")];
   await withBackend({ config: configWith(agents) }, async ({ baseUrl, log }) => {

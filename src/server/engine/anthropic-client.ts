@@ -26,6 +26,7 @@ export async function callAnthropicMessages(params: ModelCallParams): Promise<st
       stream: streamed,
     },
     timeoutMs: params.timeoutMs || DEFAULT_MODEL_TIMEOUT_MS,
+    secret: params.apiKey || "",
   };
   if (!streamed) {
     const json = (await sendModelRequest(request)) as { content?: unknown } | null;

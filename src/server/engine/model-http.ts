@@ -1,6 +1,8 @@
 // One model request over HTTP for both protocol clients: POST with JSON, one abort timer
 // over the whole exchange (streamed body included), error statuses with a short body excerpt,
-// and in-stream error objects before any text turned into a failure.
+// and in-stream error objects before any text turned into a failure. No failure text carries
+// the request's key in the clear.
+import { maskSecret } from "../../registry/agents/agent.ts";
 import { readSseData } from "./sse-lines.ts";
 
 /** Default time allowed for one whole model exchange. */
@@ -27,6 +29,8 @@ interface ModelRequest {
   headers: Record<string, string>;
   body: unknown;
   timeoutMs: number;
+  /** The key the headers carry; wherever a failure text quotes it, its masked form stands instead. */
+  secret?: string;
 }
 
 /** The first characters of an error body, read only as far as needed. */
@@ -77,6 +81,21 @@ function describeFetchError(error: unknown, timedOut: boolean, timeoutMs: number
 }
 
 /**
+ * The failure with every copy of `secret` in its message (as sent, or JSON-escaped as a body
+ * excerpt may show it) replaced by the masked form. The HTTP client quotes a header value it
+ * refuses whole ("Bearer <key>" for a key pasted with a line break), and a server may echo a
+ * key in its error body; the message goes on to the page, the stored session and exports.
+ */
+export function withoutSecret(error: Error, secret: string | undefined): Error {
+  if (!secret) return error;
+  const forms = [...new Set([secret, JSON.stringify(secret).slice(1, -1)])];
+  if (!forms.some((form) => error.message.includes(form))) return error;
+  let message = error.message;
+  for (const form of forms) message = message.split(form).join(maskSecret(secret));
+  return new Error(message);
+}
+
+/**
  * Sends one request. Plain mode resolves with the parsed JSON body; streamed mode passes
  * every data object to `onData` and resolves when the body ends. `onData` returns the text
  * collected so far, so an error object before any text fails the call.
@@ -114,7 +133,7 @@ export async function sendModelRequest(
     });
     return undefined;
   } catch (error) {
-    throw describeFetchError(error, timedOut, request.timeoutMs);
+    throw withoutSecret(describeFetchError(error, timedOut, request.timeoutMs), request.secret);
   } finally {
     clearTimeout(timer);
     controller.abort(); // frees the connection when the stream was left early

@@ -31,6 +31,8 @@ export async function callOpenAIChatCompletions(params: ModelCallParams): Promis
       stream: streamed,
     },
     timeoutMs: params.timeoutMs || DEFAULT_MODEL_TIMEOUT_MS,
+    // "local" is the protocol's stand-in for no key, not a secret (and a word of many messages).
+    secret: params.apiKey && params.apiKey !== "local" ? params.apiKey : "",
   };
   if (!streamed) {
     const json = (await sendModelRequest(request)) as { choices?: any[] } | null;

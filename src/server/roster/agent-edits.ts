@@ -6,6 +6,7 @@ import { normalizeIncomingAgent } from "../../registry/agents/agent.ts";
 import { saveConfig } from "../state/config-store.ts";
 import type { StoredAgent } from "../state/types.ts";
 import { guardStoredAgentKey } from "../settings/key-guard.ts";
+import { refuseKeyWithControlCharacters } from "../settings/key-text.ts";
 import { RouteError } from "../http/route-error.ts";
 import { pickText } from "../../common/text-pair.ts";
 import { ROSTER_TEXT } from "./texts.ts";
@@ -26,6 +27,7 @@ export function addAgent(body: Record<string, any>): StoredAgent {
   const roster = config.agents ?? (config.agents = []);
   const payload = { ...body, origin: "custom", enabled: "enabled" in body ? Boolean(body.enabled) : true };
   const agent = normalizeIncomingAgent(payload, undefined, roster.length) as StoredAgent;
+  refuseKeyWithControlCharacters(body.apiConfig?.apiKey, agent.name || agent.id);
   if (roster.some((a) => a && a.id === agent.id)) throw new RouteError(409, duplicateIdText(agent.id));
   if (agent.isAdjudicator) clearAdjudicators(roster);
   roster.push(agent);
@@ -45,6 +47,7 @@ export function updateAgent(index: number, body: Record<string, any>): StoredAge
   const roster = config.agents;
   const stored = roster[index];
   const updated = normalizeIncomingAgent(body, stored, index) as StoredAgent;
+  refuseKeyWithControlCharacters(body.apiConfig?.apiKey, updated.name || updated.id);
   guardStoredAgentKey(body, stored, updated);
   if (body.isAdjudicator === true) {
     clearAdjudicators(roster);

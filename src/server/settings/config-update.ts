@@ -8,6 +8,7 @@ import { normalizeIncomingAgent } from "../../registry/agents/agent.ts";
 import { saveConfig } from "../state/config-store.ts";
 import type { AppConfig, StoredAgent } from "../state/types.ts";
 import { guardStoredAgentKey, slotKeysToClear } from "./key-guard.ts";
+import { refuseKeyWithControlCharacters } from "./key-text.ts";
 import { isMaskedValue } from "./masking.ts";
 import { requireRecord, RouteError } from "../http/route-error.ts";
 
@@ -34,6 +35,7 @@ function nextRoster(entries: unknown[], stored: StoredAgent[]): StoredAgent[] {
     const id = typeof payload.id === "string" ? payload.id.trim() : "";
     const existing = id ? stored.find((a) => a && a.id === id) : undefined;
     const agent = normalizeIncomingAgent(payload, existing, index) as StoredAgent;
+    refuseKeyWithControlCharacters(payload.apiConfig?.apiKey, agent.name || agent.id);
     guardStoredAgentKey(payload, existing, agent);
     return agent;
   });
@@ -48,7 +50,9 @@ function nextRoster(entries: unknown[], stored: StoredAgent[]): StoredAgent[] {
 function nextApiKeys(stored: Record<string, unknown>, incoming: unknown): Record<string, unknown> {
   const updates: Record<string, string> = {};
   for (const [name, value] of ownEntries(incoming)) {
-    if (typeof value === "string" && !isMaskedValue(value)) updates[name] = value.trim();
+    if (typeof value !== "string" || isMaskedValue(value)) continue;
+    if (name.endsWith("ApiKey")) refuseKeyWithControlCharacters(value, name);
+    updates[name] = value.trim();
   }
   const urls = Object.fromEntries(Object.entries(updates).filter(([name]) => name.endsWith("BaseUrl")));
   const next: Record<string, unknown> = { ...stored, ...updates };

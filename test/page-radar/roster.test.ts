@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 import { tUi } from "../../src/i18n/index.ts";
+import { ownPageHeaders } from "../support/backend.ts";
 import { fakeAgent, pageConfig, pageSuite, type PageCtx } from "../support/browser.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { answerDialogs, storedState } from "./helpers.ts";
@@ -254,7 +255,7 @@ test("participation is pruned to the roster whenever a live update replaces it",
     assert.equal(await page.textContent("#activeExpertCount"), "3");
     // Another window deletes an agent; the next scan's live update brings the new roster.
     assert.equal((await fetch(`${backend.baseUrl}/api/agents/a2`, { method: "DELETE" })).status, 200);
-    await fetch(`${backend.baseUrl}/api/radar/scan`);
+    await fetch(`${backend.baseUrl}/api/radar/scan`, { headers: ownPageHeaders(backend.baseUrl) });
     await page.waitForFunction(() => !document.querySelector(`#homeExpertPills [data-agent-id="a2"]`));
     assert.equal(await page.textContent("#activeExpertCount"), "2");
     assert.deepEqual(await activePills(page), ["a1", "a3"]);
@@ -280,7 +281,7 @@ test("home banner: the grouped count before any scan, hidden with nobody selecte
       await startup(ctx);
       const banner = async () => ((await page.isHidden("#homeRadarStatusBanner")) ? null : await page.textContent("#homeRadarStatusText"));
       assert.equal(await banner(), c.before, `${c.lang} ${c.agents.length} before`);
-      await fetch(`${backend.baseUrl}/api/radar/scan`);
+      await fetch(`${backend.baseUrl}/api/radar/scan`, { headers: ownPageHeaders(backend.baseUrl) });
       // Every case shows something else once the scan's live update is in.
       await page.waitForFunction((before) => {
         const shown = document.getElementById("homeRadarStatusBanner")!.hidden ? null : document.getElementById("homeRadarStatusText")!.textContent;

@@ -3,6 +3,7 @@
 // bridge, and the empty state with a detected desktop application.
 import assert from "node:assert/strict";
 import { test } from "node:test";
+import { ownPageHeaders } from "../support/backend.ts";
 import { fakeAgent, pageConfig } from "../support/browser.ts";
 import { card, confirmLabel as label, FOUND, FRESH_ZH, radarCards, radarSuite, storageMarks, storedState, waitForRadarFinished, waitForStartup, wizardOpen } from "./helpers.ts";
 
@@ -152,7 +153,7 @@ test("a machine with only a desktop app: empty-state card, its two buttons and t
     assert.deepEqual(await page.$$eval(".radar-empty button", (bs) => bs.map((b) => b.textContent)), ["＋ 填入 API Key 增加智能体", "🦙 连接 Ollama / LM Studio"]);
     assert.equal(await label(page), "确认参会阵容");
     assert.equal(await page.isHidden("#radarSpawnPackBtn"), true);
-    const scan = await (await fetch(`${backend.baseUrl}/api/radar/scan`)).json();
+    const scan = await (await fetch(`${backend.baseUrl}/api/radar/scan`, { headers: ownPageHeaders(backend.baseUrl) })).json();
     const app = page.locator("#radarEcoList .eco-btn");
     assert.equal(await page.isHidden("#radarEcosystemBar"), false);
     assert.equal(await app.getAttribute("title"), "点击立即接入 ChatGPT");

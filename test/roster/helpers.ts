@@ -3,16 +3,16 @@
 // Fake tools come from test/support/fake-cli.ts.
 import fs from "node:fs";
 import path from "node:path";
-import type { TestBackend } from "../support/backend.ts";
+import { ownPageHeaders, type TestBackend } from "../support/backend.ts";
 
-/** Sends one JSON request; answers the status, the parsed body and the raw text. */
+/** Sends one JSON request as the workbench page does (its Referer included); answers the status, the parsed body and the raw text. */
 export async function api(
   backend: TestBackend,
   method: string,
   route: string,
   body?: unknown,
 ): Promise<{ status: number; json: any; text: string }> {
-  const init: RequestInit = { method, headers: { "content-type": "application/json" } };
+  const init: RequestInit = { method, headers: { "content-type": "application/json", ...ownPageHeaders(backend.baseUrl) } };
   if (body !== undefined) init.body = typeof body === "string" ? body : JSON.stringify(body);
   const res = await fetch(`${backend.baseUrl}${route}`, init);
   const text = await res.text();

@@ -187,3 +187,40 @@ test("sync applies every tick: discovered agents, user agents and an auto agent 
   assert.equal(bad.status, 400);
   assert.equal(bad.json.ok, false);
 });
+
+test("the scan's probes run only for the workbench's own page, not for a request a foreign page may have caused", async () => {
+  const b = await start();
+  versionTool("claude");
+  // Browsers that send no fetch metadata (an image tag on another site) send at most a Referer.
+  const refused: [string, Record<string, string>][] = [
+    ["neither fetch metadata nor Referer", {}],
+    ["a foreign page's Referer", { Referer: "http://evil.example/page.html" }],
+    ["a Referer of another port", { Referer: `http://127.0.0.1:${b.port + 1}/` }],
+    ["a Referer that is no address", { Referer: "nonsense" }],
+  ];
+  for (const [label, headers] of refused) {
+    for (const route of ["/api/radar/scan", "/api/local-models"]) {
+      const res = await fetch(`${b.baseUrl}${route}`, { headers });
+      assert.equal(res.status, 403, `${route} ${label}`);
+      assert.deepEqual(await res.json(), { ok: false, error: "请求来源无效" }, `${route} ${label}`);
+    }
+    // The bootstrap still answers, but starts no scan for it.
+    const boot = await (await fetch(`${b.baseUrl}/api/bootstrap`, { headers })).json();
+    assert.equal(boot.radarPending, false, label);
+  }
+  assert.deepEqual(cli.starts("claude"), [], "no probe ran");
+  const configFile = path.join(b.storageRoot, "data", "config.json");
+  assert.ok(!fs.existsSync(configFile) || storedConfig(b).agentsInitialized !== true, "no roster was set up");
+
+  const allowed: [string, Record<string, string>][] = [
+    ["the page's own Referer", { Referer: `${b.baseUrl}/index.html` }],
+    ["same-origin fetch metadata", { "Sec-Fetch-Site": "same-origin" }],
+    ["a typed address", { "Sec-Fetch-Site": "none" }],
+  ];
+  for (const [label, headers] of allowed) {
+    for (const route of ["/api/radar/scan", "/api/local-models"]) {
+      assert.equal((await fetch(`${b.baseUrl}${route}`, { headers })).status, 200, `${route} ${label}`);
+    }
+  }
+  assert.deepEqual(cli.starts("claude"), ["--version", "--version", "--version"]);
+});

@@ -14,7 +14,7 @@ async function statusOf(backend: TestBackend, headers: Record<string, string>, p
 describe("desktop guard", () => {
   let backend: TestBackend;
   before(async () => {
-    backend = await startTestBackend({ env: { BRIVANTA_RUNTIME: "desktop" } });
+    backend = await startTestBackend({ env: { BRIVANTA_RUNTIME: "desktop", BRIVANTA_CLEAN_SCAN_TEST: "1" } });
   });
   after(() => backend.close());
 
@@ -40,6 +40,20 @@ describe("desktop guard", () => {
       }
     });
   }
+
+  test("a GET with effects needs fetch metadata or the window's own Referer", async () => {
+    const host = `127.0.0.1:${backend.port}`;
+    const cases: [string, Record<string, string>, number][] = [
+      ["an image tag of an old browser", { Host: host }, 403],
+      ["a foreign Referer", { Host: host, Referer: "http://evil.example/" }, 403],
+      ["the window's own Referer", { Host: host, Referer: `http://${host}/` }, 200],
+      ["same-origin fetch metadata", { Host: host, "Sec-Fetch-Site": "same-origin" }, 200],
+    ];
+    for (const [label, headers, status] of cases) {
+      const res = await rawRequest(backend.port, { path: "/api/local-models", headers });
+      assert.equal(res.status, status, `${label}: ${res.text}`);
+    }
+  });
 
   test("the guard stands before static files and the event stream too", async () => {
     for (const path of ["/", "/api/events", "/i18n-desktop.js"]) {
@@ -81,7 +95,7 @@ describe("loopback guard of a standalone service", () => {
 describe("access token of a service bound beyond loopback", () => {
   let backend: TestBackend;
   before(async () => {
-    backend = await startTestBackend({ host: "0.0.0.0", env: { QUORVEL_ACCESS_TOKEN: "test-token-0123456789-123" } });
+    backend = await startTestBackend({ host: "0.0.0.0", env: { QUORVEL_ACCESS_TOKEN: "test-token-0123456789-123", BRIVANTA_CLEAN_SCAN_TEST: "1" } });
   });
   after(() => backend.close());
 
@@ -166,6 +180,23 @@ describe("access token of a service bound beyond loopback", () => {
       const res = await rawRequest(backend.port, { method: "POST", path: "/api/session/new", headers: { Host: "192.168.1.5:3456", ...headers } });
       assert.equal(res.status, status, label);
       if (status === 403) assert.deepEqual(JSON.parse(res.text), { ok: false, error: "请求来源无效" }, label);
+    }
+  });
+
+  test("a GET with effects by cookie needs fetch metadata or a Referer of the service's own page; the bearer header needs neither", async () => {
+    const cookie = "quorvel_access=test-token-0123456789-123";
+    const cases: [string, Record<string, string>, number][] = [
+      ["cookie, an image tag of an old browser", { Cookie: cookie }, 403],
+      ["cookie, a foreign Referer", { Cookie: cookie, Referer: "http://evil.example/" }, 403],
+      ["cookie, a Referer of another port", { Cookie: cookie, Referer: "http://192.168.1.5:8080/" }, 403],
+      ["cookie, the page's own Referer", { Cookie: cookie, Referer: "http://192.168.1.5:3456/" }, 200],
+      ["cookie, the page's own Referer through an HTTPS proxy", { Cookie: cookie, Referer: "https://192.168.1.5:3456/" }, 200],
+      ["cookie, same-origin fetch metadata", { Cookie: cookie, "Sec-Fetch-Site": "same-origin" }, 200],
+      ["bearer header", { Authorization: "Bearer test-token-0123456789-123" }, 200],
+    ];
+    for (const [label, headers, status] of cases) {
+      const res = await rawRequest(backend.port, { path: "/api/local-models", headers: { Host: "192.168.1.5:3456", ...headers } });
+      assert.equal(res.status, status, `${label}: ${res.text}`);
     }
   });
 

@@ -23,6 +23,10 @@
  *
  * The program folder is a temporary copy of the manifest with links to the repository's
  * out/ and public/, so a developer's own .env in the repository is never read.
+ *
+ * GET routes with effects (the radar scan, the local model list, the bootstrap's start-up
+ * scan) act only for requests from the workbench's own page; a test that calls them the way
+ * the page does sends `ownPageHeaders(backend.baseUrl)`, the page's Referer.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
@@ -59,6 +63,11 @@ export interface TestBackend {
   child?: ChildProcess;
   /** Stops the backend and removes its temporary folders. */
   close: () => Promise<void>;
+}
+
+/** The header by which a request names the workbench's own page as its sender (browsers without fetch metadata send only this). */
+export function ownPageHeaders(baseUrl: string): Record<string, string> {
+  return { Referer: `${baseUrl}/` };
 }
 
 function writeSeed(file: string, value: unknown): void {

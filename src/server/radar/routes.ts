@@ -2,6 +2,7 @@
 import { API_PATHS } from "../../common/api-paths.ts";
 import type { Route } from "../http/route-types.ts";
 import { parseJsonBody } from "../http/body.ts";
+import { requireOwnPage } from "../http/own-page.ts";
 import { sendJson } from "../http/send-json.ts";
 import { getActiveUiLang } from "../state/language.ts";
 import { getSanitizedAgents } from "../state/sanitized-agents.ts";
@@ -15,6 +16,8 @@ import { applyRadarSync, readSyncChoice } from "./sync.ts";
 /** GET "/api/radar/scan": a scan (shared with one already running), then the roster. */
 export const radarScanRoute: Route = async (ctx) => {
   if (ctx.method !== "GET" || ctx.pathname !== API_PATHS.radarScan) return false;
+  // Runs every found tool's version probe and may set up the first roster.
+  requireOwnPage(ctx);
   const report = await requestRadarScan();
   sendJson(ctx.res, 200, { ...report, agents: getSanitizedAgents() });
   return true;

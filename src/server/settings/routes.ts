@@ -5,6 +5,7 @@ import { BRAND_LOGOS } from "../../common/brand-logos.ts";
 import { probeLocalModelServers } from "../../registry/discovery/local-models.ts";
 import type { Route } from "../http/route-types.ts";
 import { parseJsonBody } from "../http/body.ts";
+import { requireOwnPage } from "../http/own-page.ts";
 import { sendJson } from "../http/send-json.ts";
 import { getRuntime, resolveExecutable } from "../env/runtime.ts";
 import { getState } from "../state/backend-state.ts";
@@ -16,12 +17,15 @@ import { callShellHook } from "./shell-hooks.ts";
 import { maskApiKeysObject } from "./masking.ts";
 import { buildBootstrapPayload, effectiveLang, presetsFor, rosterFields, storedTheme } from "./payloads.ts";
 
-/** GET "/api/bootstrap": everything the page needs first; may schedule the start-up radar. */
+/**
+ * GET "/api/bootstrap": everything the page needs first; may schedule the start-up radar, but
+ * only for the workbench's own page (the answer is a read anyone admitted may make).
+ */
 export const bootstrapRoute: Route = (ctx) => {
   if (ctx.method !== "GET" || ctx.pathname !== API_PATHS.bootstrap) return false;
   const lang = effectiveLang();
   const config = getState().config;
-  const pending = getLastRadarReport() === null && !(config.agentsInitialized && config.skipStartupRadar);
+  const pending = ctx.ownPage && getLastRadarReport() === null && !(config.agentsInitialized && config.skipStartupRadar);
   if (pending) setImmediate(() => void triggerBackgroundRadarWarmup(lang));
   sendJson(ctx.res, 200, buildBootstrapPayload(lang, pending));
   return true;
@@ -30,6 +34,8 @@ export const bootstrapRoute: Route = (ctx) => {
 /** GET "/api/local-models": the models the local servers list now. */
 export const localModelsRoute: Route = async (ctx) => {
   if (ctx.method !== "GET" || ctx.pathname !== API_PATHS.localModels) return false;
+  // Runs the local model servers' own command-line tools.
+  requireOwnPage(ctx);
   const { HOME, RUNTIME_ENV } = getRuntime();
   const probe = await probeLocalModelServers({ resolveExecutable, runCommandPromise: runInRuntime, homeDir: HOME, env: RUNTIME_ENV, ...localModelOrigins(RUNTIME_ENV) });
   sendJson(ctx.res, 200, { ok: true, ollamaServerOnline: probe.ollamaServerOnline, lmstudioServerOnline: probe.lmstudioServerOnline, models: probe.models });

@@ -101,9 +101,12 @@ test("report downloads from stored sessions", async () => {
     // Other methods and malformed ids.
     const head = await get("/api/session/current/export/docx", { method: "HEAD" });
     assert.equal(head.status, 404);
-    const bad = await get("/api/session/%E0%A4%A/export/md");
-    assert.equal(bad.status, 500);
-    assert.equal((await bad.json()).ok, false);
+    // A malformed escape in the id is the caller's error, answered as such on every form.
+    for (const tail of ["export/docx", "export/md", "print", "export/pdf"]) {
+      const bad = await get(`/api/session/%E0%A4%A/${tail}`);
+      assert.equal(bad.status, 400, tail);
+      assert.deepEqual(await bad.json(), { ok: false, error: "The session id in the path is not validly encoded." }, tail);
+    }
     assert.equal((await get("/api/session/a/b/export/md")).status, 404, "the id is one path segment");
   } finally {
     await backend.close();

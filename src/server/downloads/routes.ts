@@ -9,6 +9,7 @@ import { generateDocxReportBuffer, generateMarkdownReport, generatePrintableHtml
 import { getActiveUiLang } from "../state/language.ts";
 import { parseJsonBody } from "../http/body.ts";
 import { attachmentDisposition } from "../http/disposition.ts";
+import { decodePathPart } from "../http/path-part.ts";
 import type { Route, RouteContext } from "../http/route-types.ts";
 import { RouteError } from "../http/route-error.ts";
 import { getState } from "../state/backend-state.ts";
@@ -16,6 +17,7 @@ import type { Session } from "../state/types.ts";
 import { reportFileName } from "./file-names.ts";
 
 const SESSION_NOT_FOUND: TextPair = { zh: "未找到会话", en: "Session not found" };
+const MALFORMED_SESSION_ID: TextPair = { zh: "会话 ID 的编码无效", en: "The session id in the path is not validly encoded." };
 const DOCX_TYPE = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
 const SESSION_EXPORT = /^\/api\/session\/([^/]+)\/(export\/docx|export\/md|print|export\/pdf)$/;
 
@@ -43,7 +45,7 @@ export const sessionExportRoute: Route = (ctx: RouteContext) => {
   if (ctx.method !== "GET") return false;
   const match = SESSION_EXPORT.exec(ctx.pathname);
   if (!match) return false;
-  const id = decodeURIComponent(match[1]);
+  const id = decodePathPart(match[1], MALFORMED_SESSION_ID);
   const lang = getActiveUiLang(explicitLang(ctx.url.searchParams.get("lang")));
   const { config, sessions } = getState();
   // An unknown id, and the shell's "current", mean the newest session.

@@ -4,6 +4,7 @@ import { API_PATHS } from "../../common/api-paths.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { sanitizeAgentForClient } from "../../registry/agents/agent.ts";
 import { parseJsonBody } from "../http/body.ts";
+import { decodePathPart } from "../http/path-part.ts";
 import { requireRecord, RouteError } from "../http/route-error.ts";
 import type { Route, RouteContext } from "../http/route-types.ts";
 import { sendJson } from "../http/send-json.ts";
@@ -51,11 +52,7 @@ export const agentAddRoute: Route = async (ctx) => {
 
 // The agent id of the path, decoded; a malformed percent-escape is the caller's error.
 function agentIdOf(ctx: RouteContext): string {
-  try {
-    return decodeURIComponent(ctx.pathname.slice(AGENT_PREFIX.length));
-  } catch {
-    throw new RouteError(400, ROSTER_TEXT.malformedAgentId);
-  }
+  return decodePathPart(ctx.pathname.slice(AGENT_PREFIX.length), ROSTER_TEXT.malformedAgentId);
 }
 
 function notFound(): never {

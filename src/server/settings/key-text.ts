@@ -2,9 +2,8 @@
 // can never be sent (a request header cannot hold it, and the HTTP client's error would quote
 // the whole header, key included), so it is refused where it is typed in, with a text that
 // says what to do.
-import { pickText, type TextPair } from "../../common/text-pair.ts";
+import type { TextPair } from "../../common/text-pair.ts";
 import { RouteError } from "../http/route-error.ts";
-import { getActiveUiLang } from "../state/language.ts";
 import { isTypedKey } from "./key-guard.ts";
 
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
@@ -19,5 +18,5 @@ function keyNotOneLine(subject: string): TextPair {
 /** Refuses (400) a newly typed key that holds a control character once trimmed; `subject` names its agent or settings field. */
 export function refuseKeyWithControlCharacters(typed: unknown, subject: string): void {
   if (!isTypedKey(typed) || !CONTROL_CHARACTER.test(String(typed).trim())) return;
-  throw new RouteError(400, pickText(getActiveUiLang(""), keyNotOneLine(subject)));
+  throw new RouteError(400, keyNotOneLine(subject));
 }

@@ -4,7 +4,9 @@
 // with a port chosen by the system.
 //
 // Behaviour is chosen per model name, so an agent's configured model scripts it:
-//   - `server.script(model, behaviour)` sets it explicitly (see `FakeBehaviour`);
+//   - `server.script(model, behaviour)` sets it explicitly (see `FakeBehaviour`); the behaviour
+//     may also be a function of the request's prompts (`FakePrompts`), so one model can answer
+//     by the role it is asked to play (a plan, a deliverable, a merge);
 //   - otherwise these model-name forms work without touching the server object:
 //       "echo"            answers with the user prompt
 //       "error-<status>"  answers that HTTP status with a long text body
@@ -66,6 +68,15 @@ export interface FakeBehaviour {
   rawBody?: string;
 }
 
+/** The prompts of one request, for behaviours that answer by what they are asked. */
+export interface FakePrompts {
+  system: string;
+  user: string;
+}
+
+/** A fixed behaviour, or one chosen per request from its prompts. */
+export type FakeScript = FakeBehaviour | ((prompts: FakePrompts) => FakeBehaviour);
+
 /** One recorded request. */
 export interface RecordedRequest {
   method: string;
@@ -84,7 +95,7 @@ export interface FakeModelServer {
   url: string;
   port: number;
   requests: RecordedRequest[];
-  script(model: string, behaviour: FakeBehaviour): void;
+  script(model: string, behaviour: FakeScript): void;
   /** Resolves with the next request that arrives (or one already waiting unclaimed). */
   nextRequest(): Promise<RecordedRequest>;
   /** Lets streams held by `pauseAfterDeltas` go on (now and later ones of that model). */
@@ -140,8 +151,9 @@ function pacedBehaviour(model: string): FakeBehaviour | null {
 
 const LONG_ERROR_BODY = `{"error":{"message":"fake failure ${"x".repeat(560)}"}}`;
 
-function behaviourFor(model: string, scripted: Map<string, FakeBehaviour>): FakeBehaviour {
+function behaviourFor(model: string, scripted: Map<string, FakeScript>, prompts: FakePrompts): FakeBehaviour {
   const explicit = scripted.get(model);
+  if (typeof explicit === "function") return explicit(prompts);
   if (explicit) return explicit;
   let m: RegExpMatchArray | null;
   if ((m = /^error-(\d{3})$/.exec(model))) return { status: Number(m[1]) };
@@ -165,7 +177,7 @@ function anthropicEvent(event: string, data: unknown): string[] {
 
 /** Starts a fake model server on 127.0.0.1 with a free port. */
 export async function startFakeModelServer(): Promise<FakeModelServer> {
-  const scripted = new Map<string, FakeBehaviour>();
+  const scripted = new Map<string, FakeScript>();
   const requests: RecordedRequest[] = [];
   const waiting: ((r: RecordedRequest) => void)[] = [];
   const unclaimed: RecordedRequest[] = [];
@@ -213,7 +225,9 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
       return;
     }
     const model = String(body?.model ?? "");
-    const b = behaviourFor(model, scripted);
+    const userPrompt = anthropic ? body?.messages?.[0]?.content : body?.messages?.[1]?.content;
+    const systemPrompt = anthropic ? body?.system : body?.messages?.[0]?.content;
+    const b = behaviourFor(model, scripted, { system: String(systemPrompt ?? ""), user: String(userPrompt ?? "") });
     if (b.hang) return; // never answers; the client's abort timer must end it
     if (b.delayMs) await new Promise((r) => setTimeout(r, b.delayMs));
     if (b.redirectTo) {
@@ -225,7 +239,6 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
       res.writeHead(b.status ?? 500, { "Content-Type": "text/plain" }).end(b.errorBody ?? LONG_ERROR_BODY);
       return;
     }
-    const userPrompt = anthropic ? body?.messages?.[0]?.content : body?.messages?.[1]?.content;
     const reply = b.reply ?? (model === "echo" ? String(userPrompt ?? "") : `Fake answer from ${model}.`);
     if (!streamed) {
       if (b.rawBody !== undefined) {

@@ -3,6 +3,7 @@
 // answer directive; the markers in prompt-markers.ts are what agents and readers rely on.
 import { MARK, SINGLE } from "./prompt-markers.ts";
 import { pickText } from "../../common/text-pair.ts";
+import { directiveSuffix } from "../turns/directive.ts";
 
 /** What every stage prompt needs to know about the run. */
 export interface PromptContext {
@@ -10,11 +11,6 @@ export interface PromptContext {
   brand: string;
   /** The answer directive's text (`outputDirective`); empty adds nothing. */
   outputDirective: string;
-}
-
-/** The directive as appended to a system prompt: a blank line and the text, or nothing. */
-export function directiveSuffix(outputDirective: string): string {
-  return outputDirective ? `\n\n${outputDirective}` : "";
 }
 
 /** Stage 1 system prompt of one think agent. */

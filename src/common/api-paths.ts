@@ -20,4 +20,5 @@ export const API_PATHS = {
   upload: "/api/upload",
   run: "/api/quorvel/run",
   exportDocx: "/api/export/docx",
+  workspaceFiles: "/api/workspace/files",
 } as const;

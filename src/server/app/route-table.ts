@@ -13,6 +13,7 @@ import { agentLogosRoute, bootstrapRoute, configRoute, localModelsRoute } from "
 import { siteRoutes } from "../site/routes.ts";
 import { runRoute } from "../workflow/run-route.ts";
 import { uploadRoute } from "../attachments/upload-route.ts";
+import { workspaceFilesRoute } from "../cowork/files-route.ts";
 import type { Route } from "../http/route-types.ts";
 import { i18nScriptRoute } from "./static-files.ts";
 
@@ -36,7 +37,7 @@ export const ROUTES: Route[] = [
   agentLogosRoute, // GET /api/agent-logos
   sessionExportRoute, // GET /api/session/:id/export/docx, …/export/md, …/print or …/export/pdf (report downloads)
   postExportDocxRoute, // POST /api/export/docx (report downloads)
-  // GET /api/workspace/files (Co-Work)
+  workspaceFilesRoute, // GET /api/workspace/files (Co-Work)
   siteRoutes.releaseInfo, // GET /api/release/info (site hosting)
   siteRoutes.download, // GET|HEAD /download/mac, …/mac-arm64, …/mac-x64, …/win, …/win-x64, …/win-zip, …/win-x64-zip
   siteRoutes.redirects, // GET /site, /landing, /landing/ -> /site/; GET /intl -> /intl/

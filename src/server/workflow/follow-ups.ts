@@ -1,22 +1,11 @@
 // The parts of a consultation that other features supply: the Co-Work flow, the image
-// turn and the chat push. Each entry is the one call site of its feature and does
-// nothing until that feature is built in. Follow-ups run under a time bound, so a
+// turn and the chat push. Each entry is the one call site of its feature (one that is not
+// built in yet does nothing); tests replace them. Follow-ups run under a time bound, so a
 // stuck one can never keep its session marked as running.
+import { executeCoWorkWorkflow } from "../cowork/workflow.ts";
+import type { CoworkInput } from "../cowork/types.ts";
 import type { Message, Session } from "../state/types.ts";
 import type { WorkflowAgent } from "../turns/types.ts";
-
-/** What the Co-Work flow receives from the workflow. */
-export interface CoworkInput {
-  session: Session;
-  prompt: string;
-  thinkAgents: WorkflowAgent[];
-  adjudicator: WorkflowAgent | null;
-  imageAgent: WorkflowAgent;
-  imagesDue: boolean;
-  history: string;
-  attachmentsBlock: string;
-  lang: string;
-}
 
 /** What the image turn receives from the workflow. */
 export interface ImageTurnInput {
@@ -46,7 +35,7 @@ export interface FollowUps {
 /** The call sites used by every consultation. */
 export const followUps: FollowUps = {
   // Co-Work mode: planning, specialist deliverables and the merged master deliverable.
-  async cowork(_input) {},
+  cowork: executeCoWorkWorkflow,
   // Concept image of the topic: prompt refinement by the adjudicator, then an image engine.
   async imageTurn(_input) {},
   // Report push to the configured chat groups; results are not reported.

@@ -46,7 +46,7 @@ export function pushWanted(autoPushIM: boolean): boolean {
 }
 
 /** The image turn of a run, bounded in time. */
-export function runImageFollowUp(run: PreparedRun, context: Message[]): Promise<void> {
+export function runImageFollowUp(run: PreparedRun, context: Pick<Message, "content">[]): Promise<void> {
   const { session, topic, choice } = run;
   const work = followUps.imageTurn({ session, prompt: topic, imageAgent: choice.imageAgent, adjudicator: choice.adjudicator, context });
   return withTimeBound(work, followUps.imageTurnTimeoutMs, "The image turn");

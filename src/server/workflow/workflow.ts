@@ -11,7 +11,7 @@ import { buildAttachmentsPromptBlock } from "../attachments/prompt-block.ts";
 import { getActiveUiLang, getBackendDict } from "../state/language.ts";
 import { hasImageGenerationCapability } from "../radar/image-capability.ts";
 import type { Session } from "../state/types.ts";
-import { pushWanted, runPushFollowUp, runStagedMode, sessionImageUrls } from "./stages.ts";
+import { pushWanted, runImageFollowUp, runPushFollowUp, runStagedMode, sessionImageUrls } from "./stages.ts";
 import { sendWorkflowStatus } from "../turns/status.ts";
 import { FIXED, TEXT } from "./texts.ts";
 import { pickText } from "../../common/text-pair.ts";
@@ -115,13 +115,15 @@ async function runMode(run: PreparedRun): Promise<void> {
       adjudicator: choice.adjudicator,
       imageAgent: choice.imageAgent,
       imagesDue: run.imagesDue,
+      imageTurn: (context) => runImageFollowUp(run, context),
       history: run.history,
       attachmentsBlock: run.attachmentsBlock,
       lang,
     });
-    if (pushWanted(run.autoPushIM)) {
-      const last = session.messages[session.messages.length - 1];
-      await runPushFollowUp(session.title, String(last?.content ?? ""), sessionImageUrls(session.images));
+    // The master deliverable is the last message; an error text is never pushed to a chat group.
+    const last = session.messages[session.messages.length - 1];
+    if (last?.status === "done" && pushWanted(run.autoPushIM)) {
+      await runPushFollowUp(session.title, String(last.content ?? ""), sessionImageUrls(session.images));
     }
     sendWorkflowStatus(session.id, "idle", pickText(lang, TEXT.coworkDone));
     return;

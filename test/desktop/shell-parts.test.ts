@@ -3,7 +3,7 @@
 // launch without the single-instance lock.
 import assert from "node:assert/strict";
 import fs from "node:fs";
-import { test } from "node:test";
+import { after, test } from "node:test";
 import { startEmbeddedBackend } from "../../src/desktop/embedded-backend.ts";
 import { runShell } from "../../src/desktop/lifecycle.ts";
 import { menuTemplate } from "../../src/desktop/menu.ts";
@@ -91,8 +91,14 @@ test("origins are compared by parsing, never by prefix", () => {
   assert.equal(isBackendOrigin("http://127.0.0.1:3456/", ""), false);
 });
 
+const madeDirs: string[] = [];
+after(() => {
+  for (const dir of madeDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 function contextWith(options: { lock?: boolean; platform?: string; manifest?: Record<string, unknown> } = {}) {
   const dir = tempDir();
+  madeDirs.push(dir);
   const host = createFakeHost({ userDataDir: dir, appDataDir: dir, ...options });
   let starts = 0;
   let release!: () => void;
@@ -153,7 +159,7 @@ test("without the single-instance lock the launch quits at once, registers its h
     [{ name: "quorvel-ai", quorvelFlavor: "cn" }, "Parlomi", "cn.parlomi.desktop"],
   ];
   for (const [manifest, name, appId] of editions) {
-    const { host, shell, starts, dir } = contextWith({ lock: false, platform: "win32", manifest });
+    const { host, shell, starts } = contextWith({ lock: false, platform: "win32", manifest });
     await runShell(shell);
     assert.equal(host.hasEnded(), true);
     // Named, with the edition's application id on Windows, before anything else.
@@ -167,6 +173,5 @@ test("without the single-instance lock the launch quits at once, registers its h
       success: false,
       error: DESKTOP_MENU.de.winNotReady,
     });
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -6,6 +6,8 @@ import { initComposer, renderStarterPresets } from "./composer/composer.ts";
 import { pageHooks } from "./core/hooks.ts";
 import { updateHomeRadarStatusBanner } from "./radar/radar-banner.ts";
 import { installRadarWizard, openAndRunRadarWizard } from "./radar/radar-wizard.ts";
+import { openAgentEditor } from "./roster/agent-editor.ts";
+import { installAgentEditor } from "./roster/agent-editor-wiring.ts";
 import { installRosterViews } from "./roster/roster.ts";
 import { wirePageCore } from "./wiring.ts";
 
@@ -13,6 +15,7 @@ import { wirePageCore } from "./wiring.ts";
 pageHooks.renderStarterPresets = renderStarterPresets;
 pageHooks.openAndRunRadarWizard = (options) => void openAndRunRadarWizard(options);
 pageHooks.updateHomeRadarStatusBanner = updateHomeRadarStatusBanner;
+pageHooks.openAgentEditor = openAgentEditor;
 
 function start(): void {
   initBootstrap().catch((err: unknown) => {
@@ -23,6 +26,7 @@ function start(): void {
   initComposer();
   installRosterViews();
   installRadarWizard();
+  installAgentEditor();
 }
 
 if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true });

@@ -1,0 +1,106 @@
+// The agent editor's actions: saving the draft (add or edit), the live connection test of
+// the draft, and deleting the edited agent. Only a save and a delete change the roster.
+import { errorMessage } from "../../common/error-text.ts";
+import { currentOpening, draftBody, editedAgentId } from "./agent-draft.ts";
+import { readAgentForm } from "./agent-form.ts";
+import { editorDialog } from "./agent-editor.ts";
+import { closeTopLayer } from "../core/dialogs.ts";
+import { byId } from "../core/dom.ts";
+import { postJson } from "../core/http.ts";
+import { replaceRoster } from "./participation.ts";
+import { deleteAgentById, SPEED_TEST_GIVE_UP_MS } from "./roster-actions.ts";
+import { redrawRosterAndBanner } from "./roster.ts";
+import { APP } from "../core/state.ts";
+
+function refuse(message: string, fieldId: string): void {
+  alert(message);
+  byId(fieldId)?.focus();
+}
+
+/** The editor's save (the form's submit): checks name and role, then adds or edits the agent. */
+export async function submitAgentEditorForm(): Promise<void> {
+  const values = readAgentForm();
+  if (!values.name.trim()) return refuse("请输入智能体名称", "agentNameInput");
+  if (!values.role.trim()) return refuse("请输入智能体专业分工或头衔", "agentRoleInput");
+  const body = draftBody();
+  const id = editedAgentId();
+  const opening = currentOpening();
+  const button = byId<HTMLButtonElement>("saveAgentEditorBtn");
+  const former = button?.textContent ?? "";
+  if (button) {
+    button.disabled = true;
+    button.textContent = "正在保存席位…";
+  }
+  try {
+    const { ok, data } = id ? await postJson("/api/agents/" + encodeURIComponent(id), body, "PUT") : await postJson("/api/agents", body);
+    if (!ok || data?.ok !== true) {
+      alert(data?.error || "保存智能体失败");
+      return;
+    }
+    replaceRoster(data.agents);
+    const saved = data.agent;
+    if (saved && typeof saved.id === "string" && saved.enabled && !saved.isImageAgent) APP.selectedAgentIds.add(saved.id);
+    redrawRosterAndBanner();
+    // A save that ends after the editor was reopened on another draft leaves that draft open.
+    if (opening === currentOpening()) void closeTopLayer(editorDialog());
+  } catch (err) {
+    alert("保存异常：" + errorMessage(err));
+  } finally {
+    if (button) {
+      button.disabled = false;
+      button.textContent = former;
+    }
+  }
+}
+
+function showBanner(look: "testing" | "ok" | "err", text: string): void {
+  const banner = byId("agentTestBanner");
+  if (!banner) return;
+  banner.className = "test-banner is-" + look;
+  banner.textContent = text;
+  banner.hidden = false;
+}
+
+/** The connection test of the draft as a save would send it now; the roster stays as it is. */
+export async function testAgentConnectionInEditor(): Promise<void> {
+  const opening = currentOpening();
+  const button = byId<HTMLButtonElement>("testAgentConnBtn");
+  if (button) button.disabled = true;
+  showBanner("testing", "⚡ 正在发起快速连通性测试（发送 ping 探测）…");
+  const draftAgent = draftBody();
+  const id = editedAgentId();
+  if (id) draftAgent.id = id;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new Error("等待超时")), SPEED_TEST_GIVE_UP_MS);
+  try {
+    const res = await fetch("/api/agents/test", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ draftAgent }),
+      signal: controller.signal,
+    });
+    const data = await res.json();
+    if (opening !== currentOpening()) return;
+    if (res.ok && data?.ok === true) {
+      const reply = typeof data.reply === "string" && data.reply ? data.reply : "pong";
+      showBanner("ok", "✅ 连通测试通过！响应耗时: " + (Number(data.latencyMs) || 0) + 'ms · 回复预览: "' + reply + '"');
+    } else {
+      showBanner("err", "❌ 连通测试未通过: " + (data?.error || "无法建立通信"));
+    }
+  } catch (err) {
+    if (opening === currentOpening()) showBanner("err", "❌ 请求异常: " + errorMessage(err));
+  } finally {
+    clearTimeout(timer);
+    if (button && opening === currentOpening()) button.disabled = false;
+  }
+}
+
+/** The delete button: the roster deletion with its confirmation; the editor closes once that is answered. */
+export function deleteAgentFromEditor(): void {
+  const id = editedAgentId();
+  if (!id) return;
+  // The confirmation is answered before the deletion's first wait, so the editor closes
+  // right after it, whatever the answer.
+  void deleteAgentById(id);
+  void closeTopLayer(editorDialog());
+}

@@ -1,0 +1,171 @@
+// The agent editor's opening: a fresh draft for a new agent, an agent to edit, a detected
+// desktop application to connect, or a new agent on a given pane. It rebuilds the role
+// templates, vendor presets and backbone choices from the state record and fills the form.
+import { KEY_MASK, storedProtocol, type StoredKeyContext } from "./agent-body.ts";
+import { beginDraft } from "./agent-draft.ts";
+import { applyLocalProvider, applyVendorPreset, resetAgentForm, setField, showConnectionPane, showCustomArgsField } from "./agent-form.ts";
+import { openDialog } from "../core/dialogs.ts";
+import { byId, escapeHtml } from "../core/dom.ts";
+import { hasOwnEngine, rosterAgents } from "./participation.ts";
+import { APP, type PageAgent } from "../core/state.ts";
+
+const DEFAULT_CARD_ROLE = "专业分析顾问";
+
+/** The role templates as the pills show them (a pill's index points here). */
+let drawnTemplates: any[] = [];
+
+/** The editor dialog, else null. */
+export const editorDialog = () => byId<HTMLDialogElement>("agentEditorDialog");
+
+function setTitle(text: string, editing: boolean): void {
+  const title = byId("agentEditorTitle");
+  if (title) title.textContent = text;
+  const del = byId("deleteAgentInEditorBtn");
+  if (del) del.hidden = !editing;
+}
+
+// A test still running for an earlier opening no longer owns the banner or the button.
+function resetTestBanner(): void {
+  const button = byId<HTMLButtonElement>("testAgentConnBtn");
+  if (button) button.disabled = false;
+  const banner = byId("agentTestBanner");
+  if (!banner) return;
+  banner.hidden = true;
+  banner.textContent = "";
+  banner.className = "test-banner";
+}
+
+function drawTemplatePills(): void {
+  drawnTemplates = APP.presets.roleTemplates.filter((t) => t && typeof t === "object");
+  const bar = byId("agentRoleTemplateBar");
+  if (!bar) return;
+  bar.innerHTML = drawnTemplates
+    .map((t, i) => `<button type="button" class="template-pill" data-template-index="${i}" title="${escapeHtml(t.role)}">${escapeHtml(t.avatar)} ${escapeHtml(t.name || t.nameSuffix)}</button>`)
+    .join("");
+}
+
+/** A template pill's click: identity and persona from the template; the connection stays. */
+export function applyTemplatePill(index: number): void {
+  const template = drawnTemplates[index];
+  if (!template) return;
+  setField("agentNameInput", String(template.name || template.nameSuffix || ""));
+  setField("agentAvatarInput", String(template.avatar || ""));
+  setField("agentRoleInput", String(template.role || ""));
+  setField("agentPersonaInput", String(template.persona || ""));
+  const box = byId<HTMLInputElement>("agentAdjudicatorCheckbox");
+  if (box) box.checked = template.isAdjudicator === true;
+}
+
+function vendorOptionText(p: any): string {
+  let text = String(p.label || p.name || p.vendor || p.id);
+  if (p.defaultModel) text += " (" + p.defaultModel + ")";
+  if (p.requiresApiKey === false) text += " · 免Key";
+  return text;
+}
+
+function drawChoices(): void {
+  const vendors = byId("agentVendorPresetSelect");
+  if (vendors) {
+    vendors.innerHTML = APP.presets.apiVendors
+      .filter((p) => p && typeof p.id === "string")
+      .map((p) => `<option value="${escapeHtml(p.id)}">${escapeHtml(vendorOptionText(p))}</option>`)
+      .join("");
+  }
+  const backbones = byId("agentBackboneSelect");
+  if (backbones) {
+    const own = rosterAgents()
+      .filter(hasOwnEngine)
+      .map((a: any) => `<option value="${escapeHtml(a.id)}">${escapeHtml((a.avatar || "🤖") + " " + (a.name ?? "") + " (" + (a.role ?? "") + ")")}</option>`);
+    backbones.innerHTML = `<option value="auto">✨ 自动使用首个可用直连引擎</option>` + own.join("");
+  }
+}
+
+const str = (value: unknown) => (typeof value === "string" ? value : "");
+
+// Identity, then the fields of the agent's own pane; the other panes keep their defaults.
+function fillFromAgent(agent: PageAgent): StoredKeyContext {
+  const a = agent as any;
+  setField("agentEditIdInput", agent.id);
+  setField("agentNameInput", str(a.name));
+  setField("agentAvatarInput", str(a.avatar) || "🤖");
+  setField("agentRoleInput", str(a.role));
+  setField("agentPersonaInput", str(a.persona));
+  const box = byId<HTMLInputElement>("agentAdjudicatorCheckbox");
+  if (box) box.checked = a.isAdjudicator === true;
+  const type = str(a.connectionType);
+  const api = a.apiConfig && typeof a.apiConfig === "object" ? a.apiConfig : {};
+  let maskShown = false;
+  showConnectionPane(type);
+  if (type === "local-llm") {
+    const local = a.localModelConfig ?? {};
+    setField("agentLocalProviderSelect", str(local.provider) || "ollama");
+    setField("agentLocalModelInput", str(local.model));
+    setField("agentLocalUrlInput", str(local.baseUrl));
+  } else if (type === "cli") {
+    const cli = a.cliConfig ?? {};
+    setField("agentCliPresetSelect", str(cli.preset) || (str(cli.command) ? "custom" : "codex"));
+    setField("agentCliCommandInput", str(cli.command));
+    setField("agentCliArgsInput", str(cli.argsTemplate) || "-p {{prompt}}");
+    showCustomArgsField();
+  } else if (type === "shared-backbone") {
+    if (str(a.backboneAgentId)) setField("agentBackboneSelect", a.backboneAgentId);
+  } else {
+    if (str(api.vendorPreset)) setField("agentVendorPresetSelect", api.vendorPreset);
+    setField("agentProtocolSelect", storedProtocol(type, api.protocol));
+    setField("agentApiBaseUrlInput", str(api.baseUrl));
+    setField("agentApiModelInput", str(api.model));
+    maskShown = api.hasApiKey === true;
+    setField("agentApiKeyInput", maskShown ? KEY_MASK : "");
+  }
+  return { connectionType: type, apiConfig: api, maskShown };
+}
+
+function fillFromCard(card: any): void {
+  const name = str(card.name);
+  setField("agentNameInput", name);
+  setField("agentAvatarInput", str(card.avatar) || "🤖");
+  setField("agentRoleInput", str(card.suggestedRole) || DEFAULT_CARD_ROLE);
+  setField("agentPersonaInput", "你是圆桌智囊团的「" + name + "」专业顾问，从你的专业视角审视方案并提出建设性洞察与优化。\n");
+  if (str(card.vendorPreset)) {
+    showConnectionPane("openai-api");
+    setField("agentVendorPresetSelect", card.vendorPreset);
+    applyVendorPreset();
+  } else if (str(card.localProvider)) {
+    showConnectionPane("local-llm");
+    setField("agentLocalProviderSelect", card.localProvider);
+    applyLocalProvider();
+  }
+}
+
+/**
+ * Opens the editor: an agent record edits it; `{ fromGuiApp }` connects a detected desktop
+ * application; `{ mode }` starts a new agent on that pane; nothing starts a new API agent
+ * on the first vendor preset.
+ */
+export function openAgentEditor(target?: unknown): void {
+  const t = target && typeof target === "object" ? (target as Record<string, any>) : {};
+  resetAgentForm();
+  resetTestBanner();
+  drawTemplatePills();
+  drawChoices();
+  let stored: StoredKeyContext | null = null;
+  if (t.fromGuiApp && typeof t.fromGuiApp === "object") {
+    setTitle("接入已检测到的应用 · " + str(t.fromGuiApp.name), false);
+    fillFromCard(t.fromGuiApp);
+  } else if (typeof t.id === "string" && t.id && !("mode" in t)) {
+    setTitle("编辑智能体席位 · " + str(t.name), true);
+    stored = fillFromAgent(t as PageAgent);
+  } else {
+    setTitle("增加智能体席位", false);
+    if (typeof t.mode === "string" && t.mode) showConnectionPane(t.mode);
+    else {
+      const select = byId<HTMLSelectElement>("agentVendorPresetSelect");
+      if (select && select.options.length > 0) {
+        select.selectedIndex = 0;
+        applyVendorPreset();
+      }
+    }
+  }
+  beginDraft(stored);
+  openDialog(editorDialog());
+}

@@ -72,7 +72,7 @@ test("a home run sends its body in the documented key order, opens the session a
   });
 });
 
-test("no agent selected: the no-agents alert in Chinese and in the dictionary's language, and no request", async () => {
+test("no agent selected: the no-agents alert in Chinese and in the dictionary's language, no request, and the editor for a new agent", async () => {
   for (const lang of ["zh", "en"]) {
     await suite.withPage({ config: pageConfig([fakeAgent(models.url, "off", { enabled: false })], lang), initScripts: [RUN_COUNTER] }, async ({ page, open }) => {
       await open();
@@ -82,6 +82,8 @@ test("no agent selected: the no-agents alert in Chinese and in the dictionary's 
       assert.equal(await alert, lang === "zh" ? ZH_NO_AGENTS : tUi("en", "msg_no_agents"));
       assert.equal(await runCalls(page), 0);
       assert.equal(await page.inputValue("#promptInput"), "topic");
+      await page.waitForFunction(() => (document.getElementById("agentEditorDialog") as HTMLDialogElement).open);
+      assert.equal(await page.inputValue("#agentEditIdInput"), "");
     });
   }
 });

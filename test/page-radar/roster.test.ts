@@ -127,8 +127,12 @@ test("toggles: the sole selected agent stays selected and still saves; the image
     assert.equal(await page.textContent(rosterCard("img") + " .roster-check"), "✓");
     await page.click(rosterCard("img") + " .roster-check");
     assert.equal(await page.isChecked("#enableImageGenCheckbox"), false);
-    // Action buttons do not toggle.
+    // Action buttons do not toggle: edit opens the editor on that agent.
     await page.click(rosterCard("a1") + ` [data-roster-action="edit"]`);
+    await page.waitForFunction(() => (document.getElementById("agentEditorDialog") as HTMLDialogElement).open);
+    assert.equal(await page.inputValue("#agentEditIdInput"), "a1");
+    await page.click("#cancelAgentEditorBtn");
+    await page.waitForFunction(() => !(document.getElementById("agentEditorDialog") as HTMLDialogElement).open);
 
     const count = () => page.textContent("#activeExpertCount");
     await page.click("#selectAllAgentsBtn");

@@ -143,7 +143,7 @@ test("desktop shell: the skip choice comes from and goes to the settings, browse
   });
 });
 
-test("a machine with only a desktop app: empty-state card, its two buttons and the app's connect button close the wizard", async () => {
+test("a machine with only a desktop app: empty-state card, its two buttons and the app's connect button close the wizard and open the editor", async () => {
   await onMachine({ tools: [], ollamaModels: [], lmstudioModels: [], apps: ["ChatGPT.app"], modelServerUrl: undefined }, { config: FRESH_ZH }, async (ctx) => {
     const { page, backend } = ctx;
     await waitForStartup(ctx);
@@ -168,6 +168,9 @@ test("a machine with only a desktop app: empty-state card, its two buttons and t
       }
       await page.click(button);
       await page.waitForFunction(() => !(document.getElementById("radarWizardDialog") as HTMLDialogElement).open);
+      await page.waitForFunction(() => (document.getElementById("agentEditorDialog") as HTMLDialogElement).open);
+      await page.click("#cancelAgentEditorBtn");
+      await page.waitForFunction(() => !(document.getElementById("agentEditorDialog") as HTMLDialogElement).open);
     }
   });
 });

@@ -144,10 +144,11 @@ function fillFromCard(card: any): void {
  */
 export function openAgentEditor(target?: unknown): void {
   const t = target && typeof target === "object" ? (target as Record<string, any>) : {};
-  resetAgentForm();
-  resetTestBanner();
+  // The choices first: a rebuilt select shows its first option until the reset sets it.
   drawTemplatePills();
   drawChoices();
+  resetAgentForm();
+  resetTestBanner();
   let stored: StoredKeyContext | null = null;
   if (t.fromGuiApp && typeof t.fromGuiApp === "object") {
     setTitle("接入已检测到的应用 · " + str(t.fromGuiApp.name), false);

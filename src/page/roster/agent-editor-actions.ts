@@ -1,5 +1,6 @@
 // The agent editor's actions: saving the draft (add or edit), the live connection test of
 // the draft, and deleting the edited agent. Only a save and a delete change the roster.
+import { NEED_NAME, NEED_ROLE, SAVE_TEXTS, TEST_TEXTS } from "./editor-texts.ts";
 import { errorMessage } from "../../common/error-text.ts";
 import { currentOpening, draftBody, editedAgentId } from "./agent-draft.ts";
 import { readAgentForm } from "./agent-form.ts";
@@ -20,8 +21,8 @@ function refuse(message: string, fieldId: string): void {
 /** The editor's save (the form's submit): checks name and role, then adds or edits the agent. */
 export async function submitAgentEditorForm(): Promise<void> {
   const values = readAgentForm();
-  if (!values.name.trim()) return refuse("请输入智能体名称", "agentNameInput");
-  if (!values.role.trim()) return refuse("请输入智能体专业分工或头衔", "agentRoleInput");
+  if (!values.name.trim()) return refuse(NEED_NAME, "agentNameInput");
+  if (!values.role.trim()) return refuse(NEED_ROLE, "agentRoleInput");
   const body = draftBody();
   const id = editedAgentId();
   const opening = currentOpening();
@@ -29,12 +30,12 @@ export async function submitAgentEditorForm(): Promise<void> {
   const former = button?.textContent ?? "";
   if (button) {
     button.disabled = true;
-    button.textContent = "正在保存席位…";
+    button.textContent = SAVE_TEXTS.saving;
   }
   try {
     const { ok, data } = id ? await postJson("/api/agents/" + encodeURIComponent(id), body, "PUT") : await postJson("/api/agents", body);
     if (!ok || data?.ok !== true) {
-      alert(data?.error || "保存智能体失败");
+      alert(data?.error || SAVE_TEXTS.failed);
       return;
     }
     replaceRoster(data.agents);
@@ -44,7 +45,7 @@ export async function submitAgentEditorForm(): Promise<void> {
     // A save that ends after the editor was reopened on another draft leaves that draft open.
     if (opening === currentOpening()) void closeTopLayer(editorDialog());
   } catch (err) {
-    alert("保存异常：" + errorMessage(err));
+    alert(SAVE_TEXTS.requestFailed + errorMessage(err));
   } finally {
     if (button) {
       button.disabled = false;
@@ -66,12 +67,12 @@ export async function testAgentConnectionInEditor(): Promise<void> {
   const opening = currentOpening();
   const button = byId<HTMLButtonElement>("testAgentConnBtn");
   if (button) button.disabled = true;
-  showBanner("testing", "⚡ 正在发起快速连通性测试（发送 ping 探测）…");
+  showBanner("testing", TEST_TEXTS.testing);
   const draftAgent = draftBody();
   const id = editedAgentId();
   if (id) draftAgent.id = id;
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new Error("等待超时")), SPEED_TEST_GIVE_UP_MS);
+  const timer = setTimeout(() => controller.abort(new Error(TEST_TEXTS.gaveUp)), SPEED_TEST_GIVE_UP_MS);
   try {
     const res = await fetch("/api/agents/test", {
       method: "POST",
@@ -83,12 +84,12 @@ export async function testAgentConnectionInEditor(): Promise<void> {
     if (opening !== currentOpening()) return;
     if (res.ok && data?.ok === true) {
       const reply = typeof data.reply === "string" && data.reply ? data.reply : "pong";
-      showBanner("ok", "✅ 连通测试通过！响应耗时: " + (Number(data.latencyMs) || 0) + 'ms · 回复预览: "' + reply + '"');
+      showBanner("ok", TEST_TEXTS.passed(Number(data.latencyMs) || 0, reply));
     } else {
-      showBanner("err", "❌ 连通测试未通过: " + (data?.error || "无法建立通信"));
+      showBanner("err", TEST_TEXTS.failed + (data?.error || TEST_TEXTS.noReason));
     }
   } catch (err) {
-    if (opening === currentOpening()) showBanner("err", "❌ 请求异常: " + errorMessage(err));
+    if (opening === currentOpening()) showBanner("err", TEST_TEXTS.requestFailed + errorMessage(err));
   } finally {
     clearTimeout(timer);
     if (button && opening === currentOpening()) button.disabled = false;

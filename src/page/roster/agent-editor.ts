@@ -1,6 +1,7 @@
 // The agent editor's opening: a fresh draft for a new agent, an agent to edit, a detected
 // desktop application to connect, or a new agent on a given pane. It rebuilds the role
 // templates, vendor presets and backbone choices from the state record and fills the form.
+import { CARD_TEXTS, EDITOR_TITLE, FORM_TEXTS } from "./editor-texts.ts";
 import { KEY_MASK, storedProtocol, type StoredKeyContext } from "./agent-body.ts";
 import { beginDraft } from "./agent-draft.ts";
 import { applyLocalProvider, applyVendorPreset, resetAgentForm, setField, showConnectionPane, showCustomArgsField } from "./agent-form.ts";
@@ -8,8 +9,6 @@ import { openDialog } from "../core/dialogs.ts";
 import { byId, escapeHtml } from "../core/dom.ts";
 import { hasOwnEngine, rosterAgents } from "./participation.ts";
 import { APP, type PageAgent } from "../core/state.ts";
-
-const DEFAULT_CARD_ROLE = "专业分析顾问";
 
 /** The role templates as the pills show them (a pill's index points here). */
 let drawnTemplates: any[] = [];
@@ -59,7 +58,7 @@ export function applyTemplatePill(index: number): void {
 function vendorOptionText(p: any): string {
   let text = String(p.label || p.name || p.vendor || p.id);
   if (p.defaultModel) text += " (" + p.defaultModel + ")";
-  if (p.requiresApiKey === false) text += " · 免Key";
+  if (p.requiresApiKey === false) text += FORM_TEXTS.noKeyMark;
   return text;
 }
 
@@ -76,7 +75,7 @@ function drawChoices(): void {
     const own = rosterAgents()
       .filter(hasOwnEngine)
       .map((a: any) => `<option value="${escapeHtml(a.id)}">${escapeHtml((a.avatar || "🤖") + " " + (a.name ?? "") + " (" + (a.role ?? "") + ")")}</option>`);
-    backbones.innerHTML = `<option value="auto">✨ 自动使用首个可用直连引擎</option>` + own.join("");
+    backbones.innerHTML = `<option value="auto">${escapeHtml(FORM_TEXTS.autoBackbone)}</option>` + own.join("");
   }
 }
 
@@ -124,8 +123,8 @@ function fillFromCard(card: any): void {
   const name = str(card.name);
   setField("agentNameInput", name);
   setField("agentAvatarInput", str(card.avatar) || "🤖");
-  setField("agentRoleInput", str(card.suggestedRole) || DEFAULT_CARD_ROLE);
-  setField("agentPersonaInput", "你是圆桌智囊团的「" + name + "」专业顾问，从你的专业视角审视方案并提出建设性洞察与优化。\n");
+  setField("agentRoleInput", str(card.suggestedRole) || CARD_TEXTS.role);
+  setField("agentPersonaInput", CARD_TEXTS.persona(name));
   if (str(card.vendorPreset)) {
     showConnectionPane("openai-api");
     setField("agentVendorPresetSelect", card.vendorPreset);
@@ -151,13 +150,13 @@ export function openAgentEditor(target?: unknown): void {
   resetTestBanner();
   let stored: StoredKeyContext | null = null;
   if (t.fromGuiApp && typeof t.fromGuiApp === "object") {
-    setTitle("接入已检测到的应用 · " + str(t.fromGuiApp.name), false);
+    setTitle(EDITOR_TITLE.connect + str(t.fromGuiApp.name), false);
     fillFromCard(t.fromGuiApp);
   } else if (typeof t.id === "string" && t.id && !("mode" in t)) {
-    setTitle("编辑智能体席位 · " + str(t.name), true);
+    setTitle(EDITOR_TITLE.edit + str(t.name), true);
     stored = fillFromAgent(t as PageAgent);
   } else {
-    setTitle("增加智能体席位", false);
+    setTitle(EDITOR_TITLE.add, false);
     if (typeof t.mode === "string" && t.mode) showConnectionPane(t.mode);
     else {
       const select = byId<HTMLSelectElement>("agentVendorPresetSelect");

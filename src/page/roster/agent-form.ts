@@ -1,6 +1,7 @@
 // The agent editor's form fields: reading them, resetting them to their defaults, showing the
 // chosen connection pane, and the three changes that fill fields (vendor preset, local
 // provider, command-line tool). Values go in through `value`, never as markup.
+import { FORM_TEXTS } from "./editor-texts.ts";
 import type { AgentFormValues } from "./agent-body.ts";
 import { byId } from "../core/dom.ts";
 import { APP } from "../core/state.ts";
@@ -9,9 +10,6 @@ import { APP } from "../core/state.ts";
 export const OLLAMA_LOCAL_URL = "http://127.0.0.1:11434/v1";
 export const LMSTUDIO_LOCAL_URL = "http://127.0.0.1:1234/v1";
 const DEFAULT_ARGS = "-p {{prompt}}";
-const DEFAULT_CMD_PLACEHOLDER = "自动在系统 PATH 中查找";
-/** A name the vendor change may replace (the backend's name for an unnamed agent). */
-const PLACEHOLDER_NAME = "自定义智能体";
 const CONNECTIONS = ["openai-api", "local-llm", "cli", "shared-backbone"];
 
 const input = (id: string) => byId<HTMLInputElement>(id);
@@ -87,7 +85,7 @@ export function resetAgentForm(): void {
   const box = input("agentAdjudicatorCheckbox");
   if (box) box.checked = false;
   const command = input("agentCliCommandInput");
-  if (command) command.placeholder = DEFAULT_CMD_PLACEHOLDER;
+  if (command) command.placeholder = FORM_TEXTS.commandHint;
   showConnectionPane("openai-api");
   showCustomArgsField();
 }
@@ -103,7 +101,7 @@ export function applyVendorPreset(): void {
   // A key typed for one vendor must not be sent to the next one.
   setField("agentApiKeyInput", "");
   const name = value("agentNameInput").trim();
-  if (!name || name === PLACEHOLDER_NAME) setField("agentNameInput", preset.label || preset.name || preset.vendor || "");
+  if (!name || name === FORM_TEXTS.placeholderName) setField("agentNameInput", preset.label || preset.name || preset.vendor || "");
   if (preset.avatar) setField("agentAvatarInput", preset.avatar);
 }
 
@@ -123,5 +121,5 @@ export function applyCliPreset(): void {
   showCustomArgsField();
   const tool = value("agentCliPresetSelect");
   const command = input("agentCliCommandInput");
-  if (command && !command.value) command.placeholder = tool === "custom" ? "例如 /usr/local/bin/my-cli" : "自动查找 " + tool;
+  if (command && !command.value) command.placeholder = tool === "custom" ? FORM_TEXTS.customCommandHint : FORM_TEXTS.toolCommandHint + tool;
 }

@@ -1,6 +1,7 @@
 // The agent editor's local model scan: asks the backend which models the local Ollama and
 // LM Studio servers list and offers each as a pill that fills the local pane. The pills and
 // the scan line stay as they are across openings of the editor until the next scan.
+import { SCAN_TEXTS } from "./editor-texts.ts";
 import { errorMessage } from "../../common/error-text.ts";
 import { setField } from "./agent-form.ts";
 import { byId, escapeHtml } from "../core/dom.ts";
@@ -33,13 +34,13 @@ function readEntries(data: any): LocalModelEntry[] {
 export async function scanLocalOfflineModels(): Promise<void> {
   const button = byId<HTMLButtonElement>("scanLocalModelsBtn");
   const bar = byId("detectedLocalModelsBar");
-  setStatus("正在探测本机 11434 与 1234 端口…");
+  setStatus(SCAN_TEXTS.scanning);
   if (button) button.disabled = true;
   try {
     const res = await fetch("/api/local-models", { signal: AbortSignal.timeout(LOCAL_SCAN_GIVE_UP_MS) });
     found = readEntries(await res.json());
     if (found.length > 0) {
-      setStatus("✅ 成功探测到 " + found.length + " 个本机已就绪模型，点击一键选定：");
+      setStatus(SCAN_TEXTS.found(found.length));
       if (bar) {
         bar.innerHTML = found
           .map((e, i) => `<button type="button" class="local-model-pill" data-model-index="${i}">${e.provider === "ollama" ? "🦙" : "⚡"} ${escapeHtml(e.model)}</button>`)
@@ -47,14 +48,14 @@ export async function scanLocalOfflineModels(): Promise<void> {
         bar.hidden = false;
       }
     } else {
-      setStatus("未检测到正在运行的 Ollama 或 LM Studio 服务（可打开应用并运行 ollama serve 后重试）");
+      setStatus(SCAN_TEXTS.none);
       if (bar) {
         bar.innerHTML = "";
         bar.hidden = true;
       }
     }
   } catch (err) {
-    setStatus("探测失败: " + errorMessage(err));
+    setStatus(SCAN_TEXTS.failed + errorMessage(err));
   } finally {
     if (button) button.disabled = false;
   }

@@ -136,6 +136,13 @@ function fillFromCard(card: any): void {
   }
 }
 
+function applyFirstVendorPreset(): void {
+  const select = byId<HTMLSelectElement>("agentVendorPresetSelect");
+  if (!select || select.options.length === 0) return;
+  select.selectedIndex = 0;
+  applyVendorPreset();
+}
+
 /**
  * Opens the editor: an agent record edits it; `{ fromGuiApp }` connects a detected desktop
  * application; `{ mode }` starts a new agent on that pane; nothing starts a new API agent
@@ -152,19 +159,13 @@ export function openAgentEditor(target?: unknown): void {
   if (t.fromGuiApp && typeof t.fromGuiApp === "object") {
     setTitle(EDITOR_TITLE.connect + str(t.fromGuiApp.name), false);
     fillFromCard(t.fromGuiApp);
-  } else if (typeof t.id === "string" && t.id && !("mode" in t)) {
+  } else if (typeof t.id === "string" && t.id) {
     setTitle(EDITOR_TITLE.edit + str(t.name), true);
     stored = fillFromAgent(t as PageAgent);
   } else {
     setTitle(EDITOR_TITLE.add, false);
     if (typeof t.mode === "string" && t.mode) showConnectionPane(t.mode);
-    else {
-      const select = byId<HTMLSelectElement>("agentVendorPresetSelect");
-      if (select && select.options.length > 0) {
-        select.selectedIndex = 0;
-        applyVendorPreset();
-      }
-    }
+    else applyFirstVendorPreset();
   }
   beginDraft(stored);
   openDialog(editorDialog());

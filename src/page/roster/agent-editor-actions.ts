@@ -1,13 +1,14 @@
 // The agent editor's actions: saving the draft (add or edit), the live connection test of
 // the draft, and deleting the edited agent. Only a save and a delete change the roster.
 import { NEED_NAME, NEED_ROLE, SAVE_TEXTS, TEST_TEXTS } from "./editor-texts.ts";
+import { API_PATHS } from "../../common/api-paths.ts";
 import { errorMessage } from "../../common/error-text.ts";
 import { currentOpening, draftBody, editedAgentId } from "./agent-draft.ts";
 import { readAgentForm } from "./agent-form.ts";
 import { editorDialog } from "./agent-editor.ts";
 import { closeTopLayer } from "../core/dialogs.ts";
 import { byId } from "../core/dom.ts";
-import { postJson } from "../core/http.ts";
+import { agentPath, callBackend, jsonRequest, postJson } from "../core/http.ts";
 import { replaceRoster } from "./participation.ts";
 import { deleteAgentById, SPEED_TEST_GIVE_UP_MS } from "./roster-actions.ts";
 import { redrawRosterAndBanner } from "./roster.ts";
@@ -33,7 +34,7 @@ export async function submitAgentEditorForm(): Promise<void> {
     button.textContent = SAVE_TEXTS.saving;
   }
   try {
-    const { ok, data } = id ? await postJson("/api/agents/" + encodeURIComponent(id), body, "PUT") : await postJson("/api/agents", body);
+    const { ok, data } = id ? await postJson(agentPath(id), body, "PUT") : await postJson(API_PATHS.agents, body);
     if (!ok || data?.ok !== true) {
       alert(data?.error || SAVE_TEXTS.failed);
       return;
@@ -74,12 +75,7 @@ export async function testAgentConnectionInEditor(): Promise<void> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new Error(TEST_TEXTS.gaveUp)), SPEED_TEST_GIVE_UP_MS);
   try {
-    const res = await fetch("/api/agents/test", {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ draftAgent }),
-      signal: controller.signal,
-    });
+    const res = await callBackend(API_PATHS.agentTest, jsonRequest({ draftAgent }, "POST", controller.signal));
     const data = await res.json();
     if (opening !== currentOpening()) return;
     if (res.ok && data?.ok === true) {

@@ -63,12 +63,13 @@ test("one readiness entry per agent, by connection type", async () => {
   }
 });
 
-test("image capability: an enabled image agent, a MiniMax key for MiniMax's own host, or a MiniMax agent", async () => {
+test("image capability: an enabled image agent, a MiniMax key set for MiniMax's own host, or a MiniMax agent", async () => {
   const cases: { name: string; agents: unknown[]; apiKeys: Record<string, string>; expect: boolean }[] = [
     { name: "nothing", agents: [], apiKeys: { minimaxApiKey: "", minimaxBaseUrl: "" }, expect: false },
     { name: "disabled image agent", agents: [{ id: "i", isImageAgent: true, enabled: false }], apiKeys: {}, expect: false },
     { name: "enabled image agent", agents: [{ id: "i", isImageAgent: true, enabled: true }], apiKeys: {}, expect: true },
-    { name: "slot key, no base URL", agents: [], apiKeys: { minimaxApiKey: "mm", minimaxBaseUrl: "" }, expect: true },
+    // Without a base URL nothing says the token was meant for MiniMax.
+    { name: "slot key, no base URL", agents: [], apiKeys: { minimaxApiKey: "mm", minimaxBaseUrl: "" }, expect: false },
     { name: "slot key on MiniMax's host", agents: [], apiKeys: { minimaxBaseUrl: "https://api.minimaxi.com/anthropic", minimaxApiKey: "mm" }, expect: true },
     { name: "slot key for another vendor", agents: [], apiKeys: { minimaxBaseUrl: "https://open.bigmodel.cn/api/anthropic", minimaxApiKey: "glm" }, expect: false },
     {

@@ -5,6 +5,7 @@ import path from "node:path";
 import { getRuntime } from "../env/runtime.ts";
 import { isFile, isInside, safeDecode, sendText } from "../http/contained-paths.ts";
 import { serveFileWithRange } from "../http/file-range.ts";
+import { generatedFileHeaders } from "../images/served-headers.ts";
 import { indexPagePolicy, newNonce, serveIndexPage } from "./index-page.ts";
 import type { Route, RouteContext } from "../http/route-types.ts";
 
@@ -41,6 +42,7 @@ export function serveStatic(ctx: RouteContext): void {
   const decoded = safeDecode(ctx.pathname);
   let file: string | null = null;
   let isUpload = false;
+  let isGenerated = false;
   let isIndex = false;
   for (const [prefix, dataDir, pageDir] of [
     ["/uploads/", UPLOADS_DIR, path.join(PUBLIC_DIR, "uploads")],
@@ -51,6 +53,7 @@ export function serveStatic(ctx: RouteContext): void {
     file = existing(dataDir, rest) ?? existing(pageDir, rest);
     if (!file) return sendText(res, 404, "Not Found");
     isUpload = prefix === "/uploads/";
+    isGenerated = prefix === "/generated/";
     break;
   }
   if (!file) {
@@ -60,9 +63,10 @@ export function serveStatic(ctx: RouteContext): void {
     if (!isInside(PUBLIC_DIR, file)) return sendText(res, 403, "Forbidden");
     isIndex = file === indexFile;
     // On case-insensitive or dot-trimming file systems "/Uploads/…" or "/uploads./…" still
-    // reaches the upload folder of an in-place layout: such files are downloads too.
+    // reaches the upload (or generated) folder of an in-place layout: such files get that folder's headers too.
     const firstSegment = path.relative(PUBLIC_DIR, file).split(/[\\/]/)[0].replace(/[. ]+$/, "").toLowerCase();
     if (firstSegment === "uploads") isUpload = true;
+    if (firstSegment === "generated") isGenerated = true;
   }
   if (!isFile(file)) return sendText(res, 404, "Not Found");
   if (isIndex) {
@@ -70,5 +74,5 @@ export function serveStatic(ctx: RouteContext): void {
     serveFileWithRange(ctx.req, res, file, { "Content-Security-Policy": indexPagePolicy(newNonce()), "Cache-Control": "no-store" });
     return;
   }
-  serveFileWithRange(ctx.req, res, file, isUpload ? UPLOAD_HEADERS : {});
+  serveFileWithRange(ctx.req, res, file, isUpload ? UPLOAD_HEADERS : isGenerated ? generatedFileHeaders(file) : {});
 }

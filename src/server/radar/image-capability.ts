@@ -3,34 +3,7 @@
 import { existsSync } from "node:fs";
 import { getState } from "../state/backend-state.ts";
 import { getRuntime } from "../env/runtime.ts";
-import type { AppConfig } from "../state/types.ts";
-
-/** Default address of MiniMax's image generation API. */
-export const MINIMAX_IMAGE_ENDPOINT = "https://api.minimaxi.com/v1/image_generation";
-
-function hostOf(url: string): string {
-  try {
-    return new URL(url).host.toLowerCase();
-  } catch {
-    return "";
-  }
-}
-
-/**
- * The key for MiniMax images: the settings' MiniMax slot when it points at MiniMax's own host
- * (or nowhere), since that slot may hold another vendor's Anthropic-protocol key; else the key
- * of a roster agent on the MiniMax preset.
- */
-export function getMinimaxImageKey(config: AppConfig = getState().config): string {
-  const slotKey = String(config.apiKeys?.minimaxApiKey ?? "").trim();
-  const slotUrl = String(config.apiKeys?.minimaxBaseUrl ?? "").trim();
-  if (slotKey && (!slotUrl || hostOf(slotUrl) === hostOf(MINIMAX_IMAGE_ENDPOINT))) return slotKey;
-  for (const agent of config.agents ?? []) {
-    const key = String(agent?.apiConfig?.apiKey ?? "").trim();
-    if (agent?.apiConfig?.vendorPreset === "minimax" && key) return key;
-  }
-  return "";
-}
+import { getMinimaxImageKey } from "../images/minimax-key.ts";
 
 /** True when an image could be generated now. */
 export function hasImageGenerationCapability(): boolean {

@@ -1,20 +1,11 @@
 // The parts of a consultation that other features supply: the Co-Work flow, the image
-// turn and the chat push. Each entry is the one call site of its feature (one that is not
-// built in yet does nothing); tests replace them. Follow-ups run under a time bound, so a
-// stuck one can never keep its session marked as running.
+// turn and the chat push. Each entry is the one call site of its feature (the chat push
+// does nothing until that feature is built in); tests replace them. Follow-ups run under a
+// time bound, so a stuck one can never keep its session marked as running.
 import { executeCoWorkWorkflow } from "../cowork/workflow.ts";
 import type { CoworkInput } from "../cowork/types.ts";
-import type { Message, Session } from "../state/types.ts";
-import type { WorkflowAgent } from "../turns/types.ts";
-
-/** What the image turn receives from the workflow. */
-export interface ImageTurnInput {
-  session: Session;
-  prompt: string;
-  imageAgent: WorkflowAgent;
-  adjudicator: WorkflowAgent | null;
-  context: Pick<Message, "content">[];
-}
+import { executeImageGenerationTurn } from "../images/image-turn.ts";
+import type { ImageTurnInput } from "../images/types.ts";
 
 /** What a chat push receives from the workflow. */
 export interface ChatPushInput {
@@ -37,7 +28,7 @@ export const followUps: FollowUps = {
   // Co-Work mode: planning, specialist deliverables and the merged master deliverable.
   cowork: executeCoWorkWorkflow,
   // Concept image of the topic: prompt refinement by the adjudicator, then an image engine.
-  async imageTurn(_input) {},
+  imageTurn: executeImageGenerationTurn,
   // Report push to the configured chat groups; results are not reported.
   async chatPush(_input) {},
   imageTurnTimeoutMs: 15 * 60_000,

@@ -27,6 +27,8 @@ describe("desktop guard", () => {
     ["empty Host", () => ({ Host: "" }), false],
     ["rebinding host", (p) => ({ Host: `evil.example:${p}` }), false],
     ["origin with another port", (p) => ({ Host: `127.0.0.1:${p}`, Origin: `http://127.0.0.1:${p + 1}` }), false],
+    // A prefix comparison would let a page on port 34560 drive a service on 3456.
+    ["origin of its own port with one more digit", (p) => ({ Host: `127.0.0.1:${p}`, Origin: `http://127.0.0.1:${p}0` }), false],
     ["cross-site fetch", (p) => ({ Host: `127.0.0.1:${p}`, "Sec-Fetch-Site": "cross-site" }), false],
     ["same-site fetch", (p) => ({ Host: `127.0.0.1:${p}`, "Sec-Fetch-Site": "same-site" }), false],
   ];
@@ -82,6 +84,7 @@ describe("loopback guard of a standalone service", () => {
     ["rebinding host", (p) => ({ Host: `evil.example:${p}` }), false],
     ["foreign origin", (p) => ({ Host: `127.0.0.1:${p}`, Origin: "http://evil.example" }), false],
     ["origin over https", (p) => ({ Host: `127.0.0.1:${p}`, Origin: `https://127.0.0.1:${p}` }), false],
+    ["the service's origin with one more digit", (p) => ({ Host: `127.0.0.1:${p}`, Origin: `http://127.0.0.1:${p}0` }), false],
     ["cross-site fetch", (p) => ({ Host: `127.0.0.1:${p}`, "Sec-Fetch-Site": "cross-site" }), false],
   ];
   for (const [label, headers, allowed] of cases) {

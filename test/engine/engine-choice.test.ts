@@ -32,6 +32,8 @@ test("the choice order: preferred, direct agents in roster order, key-built, too
     ["img", { agents: roster }, "local"],
     ["auto", { agents: roster }, "local"],
     [null, { agents: [cli("c1", "claude"), anth, local] }, "anth"],
+    // A direct agent answers before any key-built engine, however the keys are set.
+    [null, { agents: [cli("c1", "claude"), anth], env: { OPENAI_API_KEY: "sk" }, apiKeys: { deepseekApiKey: "dk" } }, "anth"],
     [null, { agents: [cli("c1", "claude"), image, off], env: { OPENAI_API_KEY: "sk" } }, "OpenAI"],
     [null, { agents: [image, off, cli("c0", "kimi", false), cli("c1", "claude")] }, "c1"],
     [null, { agents: [image], env: relayEnv }, "official_trial_relay"],

@@ -18,7 +18,14 @@ function stageRequests(model: string, marker: string): RecordedRequest[] {
 const systemOf = (r: RecordedRequest) => String(r.body.messages[0].content);
 const userOf = (r: RecordedRequest) => String(r.body.messages[1].content);
 
+// Thinkers that answer differently in each stage, so a prompt built from the wrong stage shows.
+function answerByStage(model: string): void {
+  fake.script(model, ({ system }) => ({ reply: `${/Stage 2: /.test(system) ? "Second" : "First"} answer from ${model}.` }));
+}
+
 test("a full consultation: event order, what each stage is told, and the report", { timeout: 30_000 }, async () => {
+  answerByStage("model-a");
+  answerByStage("model-c");
   const agents = [
     fakeAgent(fake.url, "a"),
     fakeAgent(fake.url, "b", { apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: `${fake.url}/v1`, apiKey: "k", model: "error-500" } }),
@@ -80,7 +87,7 @@ test("a full consultation: event order, what each stage is told, and the report"
     assert.equal(userOf(s1), "[User Topic / Request]\nOpen a second office?");
     // Stage 2: the transcript of the turns that succeeded, without the failed agent.
     const transcript1 =
-      "### [Agent a (Role of a)] Stage 1 View:\nFake answer from model-a.\n\n---\n\n### [Agent c (Role of c)] Stage 1 View:\nFake answer from model-c.";
+      "### [Agent a (Role of a)] Stage 1 View:\nFirst answer from model-a.\n\n---\n\n### [Agent c (Role of c)] Stage 1 View:\nFirst answer from model-c.";
     const s2 = stageRequests("model-c", "Stage 2: Red-Team Cross-Examination")[0];
     assert.match(systemOf(s2), /^Persona of c\.\n\n/);
     assert.equal(
@@ -95,7 +102,7 @@ test("a full consultation: event order, what each stage is told, and the report"
     for (const heading of ["Decision Intelligence Dashboard", "Verified Consensus", "Key Clashes & Trade-offs", "Red-Team Blind Spots & Mitigations", "Master Action Plan"]) {
       assert.ok(systemOf(s3[0]).includes(`**${heading}**: `), heading);
     }
-    const transcript2 = transcript1.replaceAll("Stage 1 View:", "Stage 2 Cross-Exam:");
+    const transcript2 = transcript1.replaceAll("Stage 1 View:", "Stage 2 Cross-Exam:").replaceAll("First answer", "Second answer");
     assert.equal(
       userOf(s3[0]),
       `[User Topic]\nOpen a second office?\n\n[Stage 1 Summary]\n${transcript1}\n\n[Stage 2 Summary]\n${transcript2}\n\nProduce the Final Adjudicated Master Report:`,

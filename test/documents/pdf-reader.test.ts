@@ -81,6 +81,7 @@ describe("content streams", () => {
     ["hex strings in a TJ array come after its literal strings", [{ data: flate("[<0041> 3 (x)]TJ") }], "x A"],
     ["order: literal Tj, then TJ arrays, then hex Tj", [{ data: flate("<0043> Tj [(B)] TJ (A) Tj") }], "A B C"],
     ["blanks between operand and operator", [{ data: flate("(x)\r\n  Tj") }], "x"],
+    ["escaped parentheses inside a shown string", [{ data: flate("BT (f\\(x\\)) Tj ET") }], "f(x)"],
     ["other operators are not text", [{ data: flate("(a) Tw (b) ' [(c)] Td (d) Tj") }], "d"],
     ["an uncompressed stream is searched as it is", [{ data: "BT (plain) Tj ET" }], "plain"],
     // These bytes also pass for a raw DEFLATE block that inflates to 7 bytes of noise.

@@ -11,9 +11,12 @@
  *   `arrivedAt(e)` answers when it arrived (performance.now of this process), for benchmarks.
  * - Large frames arrive in many chunks; they are joined only once their end shows up, so a
  *   frame of megabytes costs one pass, not one per chunk.
- * - `waitFor` never fails: race it with `closed` to notice a stream the backend dropped.
- *   `waitForCount` fails as soon as the stream closes with fewer frames.
+ * - `waitFor` fails only on an unreadable frame: race it with `closed` to notice a stream the
+ *   backend dropped. `waitForCount` fails as soon as the stream closes with fewer frames.
  * - Opening fails when the request fails or the stream closes before "connected".
+ * - A frame that cannot be read (no JSON on its data line) fails the open and every wait, now
+ *   and later, and closes the stream: the backend then counts one client fewer, and nothing of
+ *   the broken stream is left to hold the test process open.
  */
 import http from "node:http";
 
@@ -50,6 +53,8 @@ interface Waiter {
   resolve: (value: any) => void;
   /** Set for waits that fail when the stream closes first. */
   reject?: (err: Error) => void;
+  /** Fails the wait when a frame cannot be read. */
+  fail: (err: Error) => void;
 }
 
 /** Opens "/api/events" of the backend at `baseUrl` and resolves once the "connected" frame has arrived. */
@@ -60,6 +65,7 @@ export function openEventLog(baseUrl: string): Promise<EventLog> {
     const waiters: Waiter[] = [];
     const pending: string[] = [];
     let ended = false;
+    let broken: Error | undefined;
     let markClosed = () => {};
     const closed = new Promise<void>((r) => (markClosed = r));
 
@@ -73,7 +79,8 @@ export function openEventLog(baseUrl: string): Promise<EventLog> {
     };
     const wait = <T>(check: () => T | undefined, failOnClose: boolean): Promise<T> =>
       new Promise<T>((resolve, reject) => {
-        const w: Waiter = { check, resolve, reject: failOnClose ? reject : undefined };
+        if (broken) return reject(broken);
+        const w: Waiter = { check, resolve, reject: failOnClose ? reject : undefined, fail: reject };
         waiters.push(w);
         wake();
         if (ended) endAll();
@@ -89,7 +96,16 @@ export function openEventLog(baseUrl: string): Promise<EventLog> {
       }
     };
 
+    const breakOff = (err: Error) => {
+      broken = err;
+      rejectOpen(err);
+      for (const w of waiters.splice(0)) w.fail(err);
+      res?.destroy();
+      req.destroy();
+    };
+
     const onChunk = (chunk: string) => {
+      if (broken) return;
       const previousTail = pending.length ? pending[pending.length - 1].slice(-1) : "";
       pending.push(chunk);
       if (!(previousTail + chunk).includes("\n\n")) return;
@@ -100,7 +116,12 @@ export function openEventLog(baseUrl: string): Promise<EventLog> {
         const block = buffer.slice(0, end);
         buffer = buffer.slice(end + 2);
         const event = /^event: (.*)$/m.exec(block)?.[1] ?? "";
-        const data = JSON.parse(/^data: (.*)$/m.exec(block)?.[1] ?? "null");
+        let data: unknown;
+        try {
+          data = JSON.parse(/^data: (.*)$/m.exec(block)?.[1] ?? "null");
+        } catch {
+          return breakOff(new Error(`unreadable event-stream frame after ${events.length} frames: ${JSON.stringify(block.slice(0, 200))}`));
+        }
         const e: SseEvent = { event, data };
         arrival.set(e, performance.now());
         events.push(e);

@@ -66,7 +66,7 @@ test("plain Anthropic call: headers, body order, text parts joined", async () =>
   assert.equal(fake.requests.at(-1)!.headers["x-api-key"], "k");
 });
 
-test("streamed answers reach the callback while the body is still open", async () => {
+test("streamed answers reach the callback while the body is still open", { timeout: 30_000 }, async () => {
   for (const p of PROTOCOLS) {
     const model = `${p.name}-held`;
     fake.script(model, { deltas: ["Hel", "lo", " world "], pauseAfterDeltas: 1 });

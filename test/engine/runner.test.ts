@@ -134,7 +134,7 @@ test("start failures and overlong command lines reject instead of throwing", asy
   assert.equal(box.runs("never").length, 0);
 });
 
-test("a backend ended by a signal takes its tools and their children with it", async () => {
+test("a backend ended by a signal takes its tools and their children with it", { timeout: 60_000 }, async (t) => {
   const tool = box.write({ name: "orphan", hang: true, grandchild: true, ignoreSigterm: true });
   const runner = path.resolve("src/server/engine/runner/run-command.ts");
   // The backend's lifecycle owns the signals; loading the backend installs it.
@@ -150,9 +150,22 @@ test("a backend ended by a signal takes its tools and their children with it", a
   );
   const { spawn } = await import("node:child_process");
   const backend = spawn(process.execPath, ["--import", "tsx", script], { stdio: "ignore" });
+  // When the signal fails to end them, the test still must not leave them running (the
+  // backend would also hold the test process open).
+  const started = [backend.pid!];
+  t.after(() => {
+    for (const pid of started) {
+      try {
+        process.kill(pid, "SIGKILL");
+      } catch {
+        // already gone, as it should be
+      }
+    }
+  });
   assert.equal(await waitForFile(path.join(box.dir, "orphan.grandchild")), true);
   const toolPid = box.runs("orphan")[0].pid;
   const grandchild = box.grandchildPid("orphan")!;
+  started.push(toolPid, grandchild);
   const exited = new Promise<NodeJS.Signals | null>((resolve) => backend.once("exit", (_code, signal) => resolve(signal)));
   backend.kill("SIGTERM");
   assert.equal(await exited, "SIGTERM"); // the signal still ends the backend as usual

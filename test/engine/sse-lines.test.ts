@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { readSseData } from "../../src/server/engine/sse-lines.ts";
+import { waitUntil } from "../support/wait-until.ts";
 
 function streamOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
   return new ReadableStream({
@@ -41,7 +42,7 @@ test("every split of the body gives the same data objects, in order", async () =
   assert.deepEqual(single, expected);
 });
 
-test("a data line is handed on as soon as its line feed arrives", async () => {
+test("a data line is handed on as soon as its line feed arrives", { timeout: 30_000 }, async (t) => {
   const seen: unknown[] = [];
   let push!: (chunk: string) => void;
   let end!: () => void;
@@ -54,7 +55,7 @@ test("a data line is handed on as soon as its line feed arrives", async () => {
   const done = readSseData(body, (d) => seen.push(d));
   push('data: {"n":1}\n');
   // Wait until the reader has taken the first line, without sleeping a fixed time.
-  while (seen.length === 0) await new Promise((r) => setImmediate(r));
+  await waitUntil(() => seen.length > 0, t.signal);
   assert.deepEqual(seen, [{ n: 1 }]);
   push('data: {"n":2}');
   push("\n");

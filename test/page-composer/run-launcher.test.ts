@@ -183,7 +183,7 @@ test("quick image without any selected agent shows the no-agents alert", async (
   });
 });
 
-test("two home runs started in the same moment open two sessions, both accepted", async () => {
+test("two home runs started in the same moment open two sessions, both accepted", { timeout: 60_000 }, async () => {
   await suite.withPage({ config: pageConfig(roster(), "zh") }, async ({ page, open }) => {
     await open();
     await page.fill("#promptInput", "twice");
@@ -249,7 +249,7 @@ test("an unreachable backend shows nothing, a non-JSON failure the generic alert
   });
 });
 
-test("text typed while the run request is pending is not cleared by its success", async () => {
+test("text typed while the run request is pending is not cleared by its success", { timeout: 60_000 }, async () => {
   await suite.withPage({ config: pageConfig(roster(), "zh") }, async ({ page, open }) => {
     await open();
     let release!: () => void;

@@ -10,7 +10,7 @@ import { card, confirmLabel as label, FOUND, FRESH_ZH, radarCards, radarSuite, s
 const radar = radarSuite();
 const onMachine = radar.onMachine;
 
-test("two quick openings: only the later scan fills the wizard", async () => {
+test("two quick openings: only the later scan fills the wizard", { timeout: 60_000 }, async () => {
   await onMachine({}, { config: pageConfig([fakeAgent(radar.url, "a1")], "zh") }, async (ctx) => {
     const { page } = ctx;
     await waitForStartup(ctx);

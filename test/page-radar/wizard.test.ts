@@ -4,6 +4,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { fakeAgent, pageConfig } from "../support/browser.ts";
+import { waitUntil } from "../support/wait-until.ts";
 import { answerDialogs, card, confirmLabel as label, FOUND, FRESH_ZH, radarCards, radarSuite, storageMarks, storedState, waitForRadarFinished, waitForStartup, wizardOpen } from "./helpers.ts";
 
 const radar = radarSuite();
@@ -79,7 +80,7 @@ test("first-use rule: which start-ups open the wizard", async () => {
   }
 });
 
-test("a failed confirmation alerts once, keeps the wizard open with its ticks and writes no mark", async () => {
+test("a failed confirmation alerts once, keeps the wizard open with its ticks and writes no mark", { timeout: 60_000 }, async (t) => {
   const failures: { name: string; answer: "abort" | { status: number; body: unknown }; alert: string | RegExp }[] = [
     { name: "refused with a reason", answer: { status: 400, body: { ok: false, error: "磁盘写入失败" } }, alert: "磁盘写入失败" },
     { name: "refused without one", answer: { status: 500, body: { ok: false } }, alert: "参会阵容保存失败" },
@@ -101,7 +102,7 @@ test("a failed confirmation alerts once, keeps the wizard open with its ticks an
       );
       const count = alerts.length;
       await page.click("#oneClickGroupBtn");
-      await waitForAlert(alerts, count);
+      await waitUntil(() => alerts.length > count, t.signal);
       assert.equal(alerts.length, count + 1, f.name);
       if (typeof f.alert === "string") assert.equal(alerts[count], f.alert, f.name);
       else assert.match(alerts[count], f.alert, f.name);
@@ -117,10 +118,6 @@ test("a failed confirmation alerts once, keeps the wizard open with its ticks an
     assert.deepEqual(await storageMarks(page), { skip: "0", grouped: "1" });
   });
 });
-
-async function waitForAlert(alerts: string[], count: number): Promise<void> {
-  while (alerts.length <= count) await new Promise((r) => setImmediate(r));
-}
 
 test("a deleted agent stays deleted and a switched-off one stays off after a plain re-confirm", async () => {
   await onMachine({}, { config: FRESH_ZH }, async (ctx) => {

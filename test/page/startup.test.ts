@@ -19,7 +19,7 @@ const sessions = [
   { id: "sess_a", title: "First", messages: [] },
 ];
 
-test("the boot record's language and theme show before the bootstrap answer; the stream opens first", async () => {
+test("the boot record's language and theme show before the bootstrap answer; the stream opens first", { timeout: 60_000 }, async () => {
   await suite.withPage({ config: pageConfig([], "ja", { uiTheme: "dark" }), sessions }, async ({ page, open }) => {
     const order: string[] = [];
     page.on("request", (r) => {
@@ -91,7 +91,7 @@ test("editions: intl without a boot language starts in English; no boot record m
   }
 });
 
-test("a failed bootstrap shows the alert and leaves the page empty", async () => {
+test("a failed bootstrap shows the alert and leaves the page empty", { timeout: 60_000 }, async () => {
   await suite.withPage({ config: pageConfig([]), sessions, noWait: true }, async ({ page, open }) => {
     await page.route("**/api/bootstrap", (route) => route.fulfill({ status: 500, body: "boom" }));
     const alert = new Promise<string>((resolve) =>

@@ -74,7 +74,7 @@ test("editing keeps the stored key for a masked echo, but never lets it follow a
   }
 });
 
-test("an edit whose body is still arriving applies to the agent as the roster stands when it has arrived", async () => {
+test("an edit whose body is still arriving applies to the agent as the roster stands when it has arrived", { timeout: 30_000 }, async () => {
   // The edit route runs on a loopback server of its own, so the test knows the route has
   // looked the agent up and is waiting for the body; meanwhile the roster changes.
   let routeStarted: () => void = () => {};

@@ -108,14 +108,14 @@ describe("JSON body reader", () => {
     return lastError;
   };
 
-  test("over the limit it fails with the limit text, drains the body and still answers", async () => {
+  test("over the limit it fails with the limit text, drains the body and still answers", { timeout: 30_000 }, async () => {
     const outcome = expectOutcome();
     const res = await rawRequest(port, { method: "POST", path: "/", headers: { Host: "x" }, body: Buffer.alloc(JSON_BODY_LIMIT + 1, 0x20) });
     assert.equal(await outcome, "文件体积过大，单次上传请控制在 25MB 以内");
     assert.equal(res.text, "文件体积过大，单次上传请控制在 25MB 以内");
   });
 
-  test("a client that aborts mid-body fails the read with the abort text", async () => {
+  test("a client that aborts mid-body fails the read with the abort text", { timeout: 30_000 }, async () => {
     const outcome = expectOutcome();
     const reading = new Promise<void>((r) => (entered = r));
     const socket = net.connect(port, "127.0.0.1");

@@ -8,6 +8,7 @@ import { getState } from "../../src/server/state/backend-state.ts";
 import { appendMessage, getSessionOrCreate, saveSessions, updateMessage } from "../../src/server/state/session-store.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { openEventLog, type EventLog } from "../support/sse-client.ts";
+import { waitUntil } from "../support/wait-until.ts";
 import { rawRequest } from "./raw-request.ts";
 
 const nextTurn = () => new Promise((r) => setImmediate(r));
@@ -31,7 +32,7 @@ describe("sessions and the event stream", () => {
     await backend.close();
   });
 
-  test("every open stream gets every frame in order; a late stream only what follows", async () => {
+  test("every open stream gets every frame in order; a late stream only what follows", { timeout: 30_000 }, async () => {
     const a = await open();
     const b = await open();
     assert.deepEqual(a.events[0], { event: "connected", data: { ok: true } });
@@ -54,7 +55,7 @@ describe("sessions and the event stream", () => {
     assert.deepEqual(lateFrames.map((f) => f.event), ["connected", "message_updated", "session_updated"]);
   });
 
-  test("an update of an unknown message returns null and sends nothing", async () => {
+  test("an update of an unknown message returns null and sends nothing", { timeout: 30_000 }, async () => {
     const c = await open();
     const session = getSessionOrCreate("sess_unknown", "");
     assert.equal(updateMessage(session, "msg_missing", { content: "x" }), null);
@@ -114,7 +115,7 @@ describe("sessions and the event stream", () => {
     assert.ok(!fs.readFileSync(sessionsFile, "utf8").includes(created.id));
   });
 
-  test("a reading page survives a 2 MB frame and gets what follows it", async () => {
+  test("a reading page survives a 2 MB frame and gets what follows it", { timeout: 30_000 }, async () => {
     const c = await open();
     const big = "x".repeat(2 * 1024 * 1024);
     broadcastSSE("session_updated", { big });
@@ -125,7 +126,7 @@ describe("sessions and the event stream", () => {
     assert.deepEqual(frames[2].data, { status: "idle" });
   });
 
-  test("a big frame followed at once by more frames still reaches a reading page", async () => {
+  test("a big frame followed at once by more frames still reaches a reading page", { timeout: 30_000 }, async () => {
     const c = await open();
     broadcastSSE("message_created", { big: "y".repeat(1_300_000) });
     broadcastSSE("message_created", { n: 1 });
@@ -135,7 +136,7 @@ describe("sessions and the event stream", () => {
     assert.deepEqual(frames[4].data, { status: "idle" });
   });
 
-  test("one session larger than the hard limit, and a frame after it, still reach a reading page", async () => {
+  test("one session larger than the hard limit, and a frame after it, still reach a reading page", { timeout: 30_000 }, async () => {
     const c = await open();
     broadcastSSE("session_updated", { big: "h".repeat(SSE_HARD_BACKLOG_LIMIT + 1024) });
     broadcastSSE("workflow_status", { status: "idle" });
@@ -143,22 +144,22 @@ describe("sessions and the event stream", () => {
     assert.deepEqual(frames[2].data, { status: "idle" });
   });
 
-  // A raw client that sends its request and then never reads.
-  async function stalledClient(): Promise<net.Socket> {
+  // A raw client that sends its request and then never reads, as the only open stream.
+  async function stalledClient(signal: AbortSignal): Promise<net.Socket> {
     for (const c of clients.splice(0)) c.close();
-    while (sseClientCount() > 0) await nextTurn();
+    await waitUntil(() => sseClientCount() === 0, signal);
     const socket = net.connect(backend.port, "127.0.0.1");
     await new Promise((r) => socket.once("connect", r));
     socket.write(`GET /api/events HTTP/1.1\r\nHost: 127.0.0.1:${backend.port}\r\n\r\n`);
     socket.pause();
-    while (sseClientCount() === 0) await nextTurn();
+    await waitUntil(() => sseClientCount() > 0, signal);
     return socket;
   }
 
-  test("a client that stops reading is dropped once it has taken nothing for a while", async () => {
+  test("a client that stops reading is dropped once it has taken nothing for a while", { timeout: 30_000 }, async (t) => {
     let clock = 1_000_000;
     setEventBusClock(() => clock);
-    const socket = await stalledClient();
+    const socket = await stalledClient(t.signal);
     try {
       const frame = "z".repeat(256 * 1024);
       // Fill every buffer between us and the client; it stays connected while it is young.
@@ -176,8 +177,8 @@ describe("sessions and the event stream", () => {
     }
   });
 
-  test("a client whose backlog passes the hard limit is dropped, so memory stays bounded", async () => {
-    const socket = await stalledClient();
+  test("a client whose backlog passes the hard limit is dropped, so memory stays bounded", { timeout: 30_000 }, async (t) => {
+    const socket = await stalledClient(t.signal);
     try {
       const frame = "w".repeat(1024 * 1024);
       let sent = 0;

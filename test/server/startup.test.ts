@@ -3,19 +3,22 @@ import { spawn } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
-import { test } from "node:test";
+import { test, type TestContext } from "node:test";
 import { startServer } from "../../src/server/backend.ts";
 import { saveConfig } from "../../src/server/state/config-store.ts";
 import { saveSessions } from "../../src/server/state/session-store.ts";
 import { REPO_ROOT, makeBackendFolders, startTestBackend } from "../support/backend.ts";
 import { rawRequest } from "./raw-request.ts";
 
-function runMain(env: Record<string, string>): { child: ReturnType<typeof spawn>; output: () => string; exited: Promise<number | null> } {
+// Starts the standalone entry; it is ended with its test, so one that never stops (a fault)
+// fails the test without holding the test process open.
+function runMain(t: TestContext, env: Record<string, string>): { child: ReturnType<typeof spawn>; output: () => string; exited: Promise<number | null> } {
   const child = spawn(process.execPath, ["--import", "tsx", path.join(REPO_ROOT, "src", "server", "main.ts")], {
     cwd: REPO_ROOT,
     env: { PATH: process.env.PATH ?? "", BRIVANTA_DISABLE_LOGIN_SHELL: "1", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
+  t.after(() => void child.kill("SIGKILL"));
   let out = "";
   child.stdout!.on("data", (d) => (out += d));
   child.stderr!.on("data", (d) => (out += d));
@@ -23,9 +26,9 @@ function runMain(env: Record<string, string>): { child: ReturnType<typeof spawn>
   return { child, output: () => out, exited };
 }
 
-test("the standalone entry listens on loopback and prints its address", async () => {
+test("the standalone entry listens on loopback and prints its address", { timeout: 60_000 }, async (t) => {
   const f = makeBackendFolders();
-  const run = runMain({ PORT: "0", HOME: f.home, BRIVANTA_USER_DATA_DIR: f.storageRoot });
+  const run = runMain(t, { PORT: "0", HOME: f.home, BRIVANTA_USER_DATA_DIR: f.storageRoot });
   try {
     const url = await new Promise<string>((resolve, reject) => {
       run.child.stdout!.on("data", () => {
@@ -47,21 +50,21 @@ test("the standalone entry listens on loopback and prints its address", async ()
   }
 });
 
-test("an invalid or taken PORT ends the standalone start with status 1 and the failure line", async () => {
+test("an invalid or taken PORT ends the standalone start with status 1 and the failure line", { timeout: 60_000 }, async (t) => {
   const f = makeBackendFolders();
   for (const port of ["abc", "70000", "-1", "/tmp/quorvel.sock"]) {
-    const run = runMain({ PORT: port, HOME: f.home, BRIVANTA_USER_DATA_DIR: f.storageRoot });
+    const run = runMain(t, { PORT: port, HOME: f.home, BRIVANTA_USER_DATA_DIR: f.storageRoot });
     assert.equal(await run.exited, 1, port);
     assert.match(run.output(), /^Failed to start Brivanta Local Quorvel:.*PORT/m, port);
   }
   // A port that is taken fails the same way.
   const blocker = net.createServer();
   await new Promise<void>((r) => blocker.listen(0, "127.0.0.1", r));
+  t.after(() => void blocker.close());
   const taken = String((blocker.address() as net.AddressInfo).port);
-  const run = runMain({ PORT: taken, HOME: f.home, BRIVANTA_USER_DATA_DIR: f.storageRoot });
+  const run = runMain(t, { PORT: taken, HOME: f.home, BRIVANTA_USER_DATA_DIR: f.storageRoot });
   assert.equal(await run.exited, 1);
   assert.match(run.output(), /^Failed to start Brivanta Local Quorvel:.*EADDRINUSE/m);
-  await new Promise((r) => blocker.close(r));
   fs.rmSync(f.base, { recursive: true, force: true });
 });
 

@@ -62,7 +62,7 @@ test("a burst of saves in one turn writes the first at once and the latest state
   fs.rmSync(dir, { recursive: true });
 });
 
-test("a save still owed when the process exits is written before it ends", async () => {
+test("a save still owed when the process exits is written before it ends", { timeout: 60_000 }, async () => {
   const dir = tempDir();
   const file = path.join(dir, "s.json");
   const stateFile = fileURLToPath(new URL("../../src/server/state/state-file.ts", import.meta.url));
@@ -77,7 +77,7 @@ test("a save still owed when the process exits is written before it ends", async
   fs.rmSync(dir, { recursive: true });
 });
 
-test("readers never see a partial file, and killing the writer at any moment leaves the last complete state", async () => {
+test("readers never see a partial file, and killing the writer at any moment leaves the last complete state", { timeout: 60_000 }, async () => {
   const dir = tempDir();
   const file = path.join(dir, "sessions.json");
   const stateFile = fileURLToPath(new URL("../../src/server/state/state-file.ts", import.meta.url));

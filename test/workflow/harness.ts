@@ -73,8 +73,3 @@ export async function withFollowUps<T>(patch: Partial<FollowUps>, fn: () => Prom
     Object.assign(followUps, saved);
   }
 }
-
-/** Resolves once `cond` holds, checking again on every timer turn (for state outside the event stream). */
-export async function waitUntil(cond: () => boolean): Promise<void> {
-  while (!cond()) await new Promise((r) => setTimeout(r, 5));
-}

@@ -3,7 +3,8 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
-import { configWith, fakeAgent, postRun, runEnd, waitUntil, withBackend } from "./harness.ts";
+import { waitUntil } from "../support/wait-until.ts";
+import { configWith, fakeAgent, postRun, runEnd, withBackend } from "./harness.ts";
 
 let fake: FakeModelServer;
 before(async () => {
@@ -11,7 +12,7 @@ before(async () => {
 });
 after(() => fake.close());
 
-test("the answer of a full run already holds the user turn and every stage-1 placeholder", { timeout: 30_000 }, async () => {
+test("the answer of a full run already holds the user turn and every stage-1 placeholder", { timeout: 30_000 }, async (t) => {
   fake.script("model-held", { pauseAfterDeltas: 0 });
   const agents = [fakeAgent(fake.url, "held"), fakeAgent(fake.url, "b")];
   await withBackend({ config: configWith(agents) }, async ({ baseUrl, log }) => {
@@ -35,7 +36,7 @@ test("the answer of a full run already holds the user turn and every stage-1 pla
     assert.equal(messages[1].phaseLabel, "Phase 1 · Independent Review");
     assert.equal(answer.body.session.title, "Ship the beta?");
     // The held stream is registered as soon as its request is recorded.
-    await waitUntil(() => fake.requests.some((r) => r.body?.model === "model-held"));
+    await waitUntil(() => fake.requests.some((r) => r.body?.model === "model-held"), t.signal);
     fake.release("model-held");
     assert.equal((await runEnd(log, "sess_order")).data.status, "idle");
   });

@@ -128,14 +128,17 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   }
 
   const serverModule = path.join(REPO_ROOT, "src", "server", "backend.ts");
+  // The backend ends when its standard input closes, that is when the test process is gone
+  // however it ended (a failed test stopped by the runner), so none outlives its test.
   const script =
+    `process.stdin.on("close", () => process.exit(0)); process.stdin.resume();` +
     `const { startServer } = await import(${JSON.stringify(serverModule)});` +
     `const s = await startServer({ port: 0, host: ${JSON.stringify(host)}, quiet: true, runtime: { programDir: ${JSON.stringify(programDir)} } });` +
     `console.log("QUORVEL_TEST_READY " + JSON.stringify({ port: s.port, accessToken: s.accessToken ?? null }));`;
   const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], {
     cwd: REPO_ROOT,
     env,
-    stdio: ["ignore", "pipe", "pipe"],
+    stdio: ["pipe", "pipe", "pipe"],
   });
   let stderr = "";
   child.stderr!.on("data", (d) => (stderr += d));

@@ -137,9 +137,10 @@ export function pageSuite() {
   async function withPage<T>(options: PageOptions, fn: (ctx: PageCtx) => Promise<T>): Promise<T> {
     const b = await launch();
     const backend = await startPageBackend(options);
-    const context = await b.newContext({ colorScheme: options.colorScheme ?? "light", viewport: { width: 1280, height: 820 } });
+    let context: BrowserContext | undefined;
     const errors: string[] = [];
     try {
+      context = await b.newContext({ colorScheme: options.colorScheme ?? "light", viewport: { width: 1280, height: 820 } });
       await context.addInitScript(CANARY);
       if (!options.startupRadar) await context.addInitScript(`try { localStorage.setItem("brivanta_skip_radar_v2", "1"); } catch {}`);
       for (const script of options.initScripts ?? []) await context.addInitScript(script);
@@ -160,7 +161,7 @@ export function pageSuite() {
       if (errors.length) throw new Error(`page error: ${errors.join("\n")}`);
       return result;
     } finally {
-      await context.close().catch(() => {});
+      await context?.close().catch(() => {});
       await backend.close();
     }
   }

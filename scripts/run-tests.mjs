@@ -24,9 +24,24 @@ if (files.length === 0) {
   process.exit(1);
 }
 const concurrency = process.env.TEST_CONCURRENCY || "4";
+// A failed test can leave a server or a stream open: each file's process ends once its tests
+// are done rather than waiting for those. The slowest files take about twenty seconds, a
+// minute on a crowded machine; one still running long after that is stuck (a loop waiting
+// for what never comes), and the runner stops and reports it, so a fault fails the run
+// instead of holding it for ever. Tests without a limit of their own get the same one.
+const FILE_LIMIT_MS = 300_000;
 const result = spawnSync(
   process.execPath,
-  ["--import", "tsx", "--test", `--test-concurrency=${concurrency}`, "--test-reporter=spec", ...files.map((f) => relative(process.cwd(), f))],
+  [
+    "--import",
+    "tsx",
+    "--test",
+    `--test-concurrency=${concurrency}`,
+    `--test-timeout=${FILE_LIMIT_MS}`,
+    "--test-force-exit",
+    "--test-reporter=spec",
+    ...files.map((f) => relative(process.cwd(), f)),
+  ],
   { stdio: "inherit", env: { ...process.env, QUORVEL_TEST: "1" } },
 );
 process.exit(result.status ?? 1);

@@ -5,14 +5,10 @@ import { after, before, test } from "node:test";
 import { DESKTOP_MENU } from "../../src/i18n/index.ts";
 import { menuLabels } from "../support/fake-host.ts";
 import { startShellScenario, type ShellScenario } from "../support/desktop-shell.ts";
+import { waitUntil } from "../support/wait-until.ts";
 
 let run: ShellScenario;
 const T = { timeout: 20_000 };
-
-// Waits for the shell's asynchronous work; the test's own time limit bounds it.
-async function settle(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((r) => setTimeout(r, 5));
-}
 
 before(async () => {
   run = await startShellScenario({ platform: "darwin", locale: "ja-JP" });
@@ -30,14 +26,14 @@ test("macOS: inset window buttons, no window icon, the application menu named af
   assert.equal(Object.keys(labels[1] as object)[0], DESKTOP_MENU.ja.edit);
 });
 
-test("closing the window keeps the application; the dock icon opens a new window on the same backend", T, async () => {
+test("closing the window keeps the application; the dock icon opens a new window on the same backend", T, async (t) => {
   const first = run.host.main()!;
   const url = run.ctx.state.backendUrl;
   first.close();
   assert.equal(run.host.hasEnded(), false);
   assert.equal(run.ctx.state.mainWindow, null);
   run.host.fireActivate();
-  await settle(() => (run.host.main()?.loads.length ?? 0) > 0);
+  await waitUntil(() => (run.host.main()?.loads.length ?? 0) > 0, t.signal);
   const second = run.host.main()!;
   assert.notEqual(second, first);
   assert.deepEqual(second.loads, [url]);
@@ -49,13 +45,13 @@ test("closing the window keeps the application; the dock icon opens a new window
   assert.equal(run.host.openWindows().filter((w) => w.spec.kind === "main").length, 1);
 });
 
-test("a preview window left open never makes the workbench unreachable", T, async () => {
+test("a preview window left open never makes the workbench unreachable", T, async (t) => {
   const main = run.host.main()!;
   const { child } = await main.openWindow(`${run.ctx.state.backendUrl}/`);
   assert.ok(child);
   main.close();
   run.host.fireActivate();
-  await settle(() => run.host.main() !== null && run.host.main()!.loads.length > 0);
+  await waitUntil(() => run.host.main() !== null && run.host.main()!.loads.length > 0, t.signal);
   assert.ok(run.host.main(), "a new main window");
   assert.equal(child.isDestroyed(), false);
 });

@@ -12,6 +12,7 @@ import { runCommandPromise } from "../../src/server/engine/runner/run-command.ts
 import { DESKTOP_MENU } from "../../src/i18n/index.ts";
 import { menuAction, menuLabels, type FakeWindow } from "../support/fake-host.ts";
 import { startShellScenario, type ShellScenario } from "../support/desktop-shell.ts";
+import { waitUntil } from "../support/wait-until.ts";
 
 let run: ShellScenario;
 let main: FakeWindow;
@@ -166,7 +167,7 @@ test("a second launch brings the window to the front, restored", T, async () => 
   assert.deepEqual([main.minimized, main.visible, main.focused], [false, true, true]);
 });
 
-test("renderer gone: the dialog in the shell's language; Reload Now loads the same backend again", T, async () => {
+test("renderer gone: the dialog in the shell's language; Reload Now loads the same backend again", T, async (t) => {
   const loads = main.loads.length;
   run.host.messageBoxAnswers.push(0);
   main.fireRenderGone("crashed");
@@ -182,8 +183,7 @@ test("renderer gone: the dialog in the shell's language; Reload Now loads the sa
       defaultId: 0,
     },
   );
-  // The test's time limit bounds the wait.
-  while (main.loads.length === loads) await new Promise((r) => setTimeout(r, 5));
+  await waitUntil(() => main.loads.length !== loads, t.signal);
   assert.equal(main.loads.at(-1), run.ctx.state.backendUrl);
   assert.equal(run.host.hasEnded(), false);
   main.fireRenderGone("");
@@ -209,7 +209,7 @@ test("PDF export with no session at all: the report page's refusal is an error, 
   assert.equal(print[0].loads[0], `${run.ctx.state.backendUrl}/api/session/current/print?lang=fr`);
 });
 
-test("closing the last window on Linux quits, and quitting stops the backend, its streams and its tools first", T, async () => {
+test("closing the last window on Linux quits, and quitting stops the backend, its streams and its tools first", T, async (t) => {
   const url = run.ctx.state.backendUrl;
   const events = http.get(`${url}/api/events`);
   const stream = await new Promise<http.IncomingMessage>((resolve, reject) => events.on("response", resolve).on("error", reject));
@@ -218,7 +218,7 @@ test("closing the last window on Linux quits, and quitting stops the backend, it
   const pidFile = path.join(run.folders.base, "tool.pid");
   const script = `require("fs").writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000);`;
   const tool = runCommandPromise(process.execPath, ["-e", script], { timeoutMs: 60_000 }).catch((err: unknown) => err);
-  while (!fs.existsSync(pidFile) || !fs.readFileSync(pidFile, "utf8")) await new Promise((r) => setTimeout(r, 10));
+  await waitUntil(() => fs.existsSync(pidFile) && fs.readFileSync(pidFile, "utf8") !== "", t.signal);
   const pid = Number(fs.readFileSync(pidFile, "utf8"));
 
   main.close();

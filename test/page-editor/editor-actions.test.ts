@@ -8,7 +8,8 @@ import { answerDialogs } from "../page-radar/helpers.ts";
 import { fakeAgent, pageConfig, pageSuite } from "../support/browser.ts";
 import { startModelServers } from "../support/fake-local-models.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
-import { editFromSettings, editorForm, isOpen, openSettings, pick, started, storedAgent, storedAgents, until, waitDialog } from "./helpers.ts";
+import { waitUntil } from "../support/wait-until.ts";
+import { editFromSettings, editorForm, isOpen, openSettings, pick, started, storedAgent, storedAgents, waitDialog } from "./helpers.ts";
 
 const suite = pageSuite();
 let fake: FakeModelServer;
@@ -41,7 +42,7 @@ async function hold(page: Page, url: string): Promise<{ held: Promise<void>; rel
   return { held, release };
 }
 
-test("connection test: the testing look with the button disabled, then success, failure and a failed request; the roster stays", async () => {
+test("connection test: the testing look with the button disabled, then success, failure and a failed request; the roster stays", { timeout: 60_000 }, async () => {
   await suite.withPage({ config: pageConfig([agent("t1")], "zh") }, async ({ page, backend, open }) => {
     await started(open, page);
     const before = await storedAgents(backend);
@@ -94,7 +95,7 @@ test("connection test: the testing look with the button disabled, then success, 
   });
 });
 
-test("local model scan: pills from both servers, picking fills the pane, the row survives reopening, then none and a failed request", async () => {
+test("local model scan: pills from both servers, picking fills the pane, the row survives reopening, then none and a failed request", { timeout: 60_000 }, async () => {
   const servers = await startModelServers(["qwen2.5:7b", `q${XSS}`], ["phi-4"]);
   try {
     const env = { ...servers.env, BRIVANTA_CLEAN_SCAN_TEST: "0" };
@@ -253,7 +254,7 @@ test("delete from the editor: a dismissed confirmation closes the editor and kee
   });
 });
 
-test("a refused or failed save alerts, keeps the draft open, and gives the save button back", async () => {
+test("a refused or failed save alerts, keeps the draft open, and gives the save button back", { timeout: 60_000 }, async (t) => {
   await suite.withPage({ config: pageConfig([agent("a1"), agent("a2")], "zh") }, async ({ page, backend, open }) => {
     const alerts = answerDialogs(page);
     await started(open, page);
@@ -266,11 +267,11 @@ test("a refused or failed save alerts, keeps the draft open, and gives the save 
     await gate.held;
     assert.deepEqual([await page.isDisabled("#saveAgentEditorBtn"), await page.textContent("#saveAgentEditorBtn")], [true, "正在保存席位…"]);
     gate.release();
-    await until(() => alerts.length === 1);
+    await waitUntil(() => alerts.length === 1, t.signal);
     await page.unroute("**/api/agents/a2");
     await page.route("**/api/agents/a2", (route) => route.abort());
     await page.click("#saveAgentEditorBtn");
-    await until(() => alerts.length === 2);
+    await waitUntil(() => alerts.length === 2, t.signal);
     assert.deepEqual(alerts, ["未找到该智能体", "保存异常：Failed to fetch"]);
     await page.waitForFunction(() => !(document.getElementById("saveAgentEditorBtn") as HTMLButtonElement).disabled);
     assert.equal(await page.textContent("#saveAgentEditorBtn"), "保存智能体");

@@ -7,7 +7,8 @@ import { after, before, test } from "node:test";
 import { answerDialogs } from "../page-radar/helpers.ts";
 import { fakeAgent, PAGE_SECRET_KEY, pageConfig, pageSuite } from "../support/browser.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
-import { editFromSettings, editorForm, isAgentSave, isOpen, pick, saveAndClose, started, storedAgent, storedAgents, until, waitDialog } from "./helpers.ts";
+import { waitUntil } from "../support/wait-until.ts";
+import { editFromSettings, editorForm, isAgentSave, isOpen, pick, saveAndClose, started, storedAgent, storedAgents, waitDialog } from "./helpers.ts";
 
 const suite = pageSuite();
 let fake: FakeModelServer;
@@ -27,7 +28,7 @@ const MASK = "••••••••";
 const agent = (id: string, extra: Record<string, unknown> = {}) => fakeAgent(fake.url, id, extra);
 const pill = (id: string) => `#homeExpertPills [data-agent-id="${id}"]`;
 
-test("a new agent: defaults on the first vendor preset, vendor and template fills, the two checks, and the exact body", async () => {
+test("a new agent: defaults on the first vendor preset, vendor and template fills, the two checks, and the exact body", { timeout: 60_000 }, async (t) => {
   await suite.withPage({ config: pageConfig([agent("a1")], "zh") }, async ({ page, backend, open }) => {
     const alerts = answerDialogs(page);
     const saves: string[] = [];
@@ -82,7 +83,7 @@ test("a new agent: defaults on the first vendor preset, vendor and template fill
       await page.fill(field, "   ");
       const before = alerts.length;
       await page.click("#saveAgentEditorBtn");
-      await until(() => alerts.length > before);
+      await waitUntil(() => alerts.length > before, t.signal);
       assert.deepEqual(alerts.slice(before), [message]);
       assert.equal(await page.evaluate(() => document.activeElement?.id), focused);
       await page.fill(field, kept);

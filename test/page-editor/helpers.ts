@@ -127,8 +127,3 @@ export async function started(open: () => Promise<void>, page: Page): Promise<vo
   await open();
   await page.waitForSelector("#homeExpertPills .action-pill", { state: "attached" });
 }
-
-/** Resolves once `condition` holds (checked between turns of this process's event loop). */
-export async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
-}

@@ -8,6 +8,7 @@ import { test } from "node:test";
 import { finishProcess, stopBackend } from "../../src/server/app/lifecycle.ts";
 import { runCommandPromise } from "../../src/server/engine/runner/run-command.ts";
 import { writeStateFile } from "../../src/server/state/state-file.ts";
+import { waitUntil } from "../support/wait-until.ts";
 
 function alive(pid: number): boolean {
   try {
@@ -18,12 +19,12 @@ function alive(pid: number): boolean {
   }
 }
 
-test("the process's end writes the state saves still owed and kills every running child", { timeout: 20_000 }, async () => {
+test("the process's end writes the state saves still owed and kills every running child", { timeout: 20_000 }, async (t) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-lifecycle-"));
   const pidFile = path.join(dir, "pid");
   const script = `require("fs").writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000);`;
   const run = runCommandPromise(process.execPath, ["-e", script], { timeoutMs: 60_000, cwd: dir });
-  while (!fs.existsSync(pidFile) || !fs.readFileSync(pidFile, "utf8")) await new Promise((r) => setTimeout(r, 10));
+  await waitUntil(() => fs.existsSync(pidFile) && fs.readFileSync(pidFile, "utf8") !== "", t.signal);
   const pid = Number(fs.readFileSync(pidFile, "utf8"));
 
   const file = path.join(dir, "sessions.json");
@@ -36,12 +37,12 @@ test("the process's end writes the state saves still owed and kills every runnin
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test("stopping the backend writes the owed state saves before it ends the server, its streams and its children", { timeout: 20_000 }, async () => {
+test("stopping the backend writes the owed state saves before it ends the server, its streams and its children", { timeout: 20_000 }, async (t) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-lifecycle-"));
   const pidFile = path.join(dir, "pid");
   const script = `require("fs").writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000);`;
   const run = runCommandPromise(process.execPath, ["-e", script], { timeoutMs: 60_000, cwd: dir }).catch((err: unknown) => err);
-  while (!fs.existsSync(pidFile) || !fs.readFileSync(pidFile, "utf8")) await new Promise((r) => setTimeout(r, 10));
+  await waitUntil(() => fs.existsSync(pidFile) && fs.readFileSync(pidFile, "utf8") !== "", t.signal);
   const pid = Number(fs.readFileSync(pidFile, "utf8"));
 
   const server = http.createServer((_req, res) => res.writeHead(200, { "Content-Type": "text/event-stream" }).write(": open\n\n"));

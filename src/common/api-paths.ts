@@ -21,4 +21,6 @@ export const API_PATHS = {
   run: "/api/quorvel/run",
   exportDocx: "/api/export/docx",
   workspaceFiles: "/api/workspace/files",
+  imPush: "/api/im/push",
+  imWebhook: "/api/im/webhook",
 } as const;

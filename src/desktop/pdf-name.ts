@@ -1,13 +1,12 @@
 // The file name a PDF export proposes: safe on every file system the dialog may save to.
 import { PDF_EXPORT } from "./texts.ts";
+import { cutText } from "../common/text-cut.ts";
 
 // Path separators, wildcards and the other characters file systems refuse in names, and every control character.
 const UNSAFE = /[/\\?%*:|"<>\u0000-\u001f\u007f-\u009f]/g;
 
 function clean(raw: string): string {
-  let name = raw.replace(UNSAFE, "_").slice(0, PDF_EXPORT.maxNameLength);
-  // A cut through a surrogate pair would leave half a character.
-  if (/[\ud800-\udbff]$/.test(name)) name = name.slice(0, -1);
+  const name = cutText(raw.replace(UNSAFE, "_"), PDF_EXPORT.maxNameLength);
   // Windows drops trailing dots and blanks, which would change the name behind the user's back.
   return name.replace(/[.\s]+$/u, "");
 }

@@ -6,6 +6,7 @@ import type { RunCommandPromise } from "./command-types.ts";
 import { SCRIPT_RUNTIME_SWITCH } from "./host-names.ts";
 import type { ResolveExecutable } from "./resolve-executable.ts";
 import { stripAnsi } from "./strip-ansi.ts";
+import { cutText } from "../../common/text-cut.ts";
 
 /** Result of the run probe. */
 export interface CliVerifyResult {
@@ -94,7 +95,7 @@ export async function verifyCliBinaryRuns(options: VerifyCliOptions): Promise<Cl
     const result = await runCommandPromise(command, args, env ? { timeoutMs, env } : { timeoutMs });
     const line = versionLineOf(result.stdout, result.stderr);
     if (result.code !== 0 || !line || isFailureLine(line)) return { ...NOT_INSTALLED };
-    return { installed: true, binPath, versionText: line.slice(0, VERSION_TEXT_MAX) };
+    return { installed: true, binPath, versionText: cutText(line, VERSION_TEXT_MAX) };
   } catch {
     return { ...NOT_INSTALLED };
   }

@@ -14,6 +14,8 @@ import { siteRoutes } from "../site/routes.ts";
 import { runRoute } from "../workflow/run-route.ts";
 import { uploadRoute } from "../attachments/upload-route.ts";
 import { workspaceFilesRoute } from "../cowork/files-route.ts";
+import { imPushRoute } from "../im/push-route.ts";
+import { imWebhookRoute } from "../im/webhook-route.ts";
 import type { Route } from "../http/route-types.ts";
 import { i18nScriptRoute } from "./static-files.ts";
 
@@ -33,7 +35,8 @@ export const ROUTES: Route[] = [
   sessionDeleteRoute, // DELETE /api/session/…
   uploadRoute, // POST /api/upload (attachments)
   runRoute, // POST /api/quorvel/run
-  // POST /api/im/push, POST /api/im/webhook (chat bridge)
+  imPushRoute, // POST /api/im/push (chat bridge)
+  imWebhookRoute, // POST /api/im/webhook (chat bridge)
   agentLogosRoute, // GET /api/agent-logos
   sessionExportRoute, // GET /api/session/:id/export/docx, …/export/md, …/print or …/export/pdf (report downloads)
   postExportDocxRoute, // POST /api/export/docx (report downloads)

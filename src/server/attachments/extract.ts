@@ -19,6 +19,7 @@ import {
 import { looksBinary, readUtf8, TEXT_READ_CHARS } from "./text-read.ts";
 import { BINARY_EXTENSIONS, IMAGE_EXTENSIONS, METHOD, TEXT_EXTENSIONS, binaryNote, imageNote, pdfMountedNote, savedNote } from "./texts.ts";
 import type { ExtractionResult } from "./types.ts";
+import { cutText } from "../../common/text-cut.ts";
 
 const HTML = new Set([".html", ".htm"]);
 const TEXTUTIL_FORMATS = new Set([".docx", ".doc", ".rtf", ".odt", ".html", ".htm"]);
@@ -73,7 +74,7 @@ function lastResort(filePath: string, ext: string): ExtractionResult {
   if (BINARY_EXTENSIONS.has(ext)) return { text: cleanText(binaryNote(file, fs.statSync(filePath).size)), method: METHOD.binary };
   let read: string;
   try {
-    read = readUtf8(filePath).slice(0, TEXT_READ_CHARS);
+    read = cutText(readUtf8(filePath), TEXT_READ_CHARS);
   } catch {
     return { text: savedNote(file), method: METHOD.saved };
   }

@@ -9,6 +9,7 @@ import type { ReaderHostOptions } from "./native-readers.ts";
 import { rememberAttachment } from "./record-store.ts";
 import { extensionOf, randomTail, rawUploadName, safeUploadName, storedFileName } from "./stored-name.ts";
 import type { Attachment } from "./types.ts";
+import { cutText } from "../../common/text-cut.ts";
 
 /** Characters of the extracted text in `previewSnippet`. */
 export const PREVIEW_CHARS = 360;
@@ -83,7 +84,7 @@ export async function ingestUpload(body: unknown, options: IntakeOptions = {}): 
     localPath,
     publicUrl: `/uploads/${stored}`,
     extractedText: extraction.text,
-    previewSnippet: extraction.text.slice(0, PREVIEW_CHARS),
+    previewSnippet: cutText(extraction.text, PREVIEW_CHARS),
     uploadedAt: now.toISOString(),
   };
   rememberAttachment(attachment);

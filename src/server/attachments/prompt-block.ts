@@ -3,6 +3,7 @@ import { isPlainObject } from "../../common/plain-object.ts";
 import path from "node:path";
 import { sanitizePromptText } from "../env/prompt-text.ts";
 import { getRuntime } from "../env/runtime.ts";
+import { cutText } from "../../common/text-cut.ts";
 
 /** Characters of one document's text that go into a prompt. */
 export const PROMPT_BODY_CHARS = 24000;
@@ -24,7 +25,7 @@ function displayPath(att: Record<string, unknown>, index: number, storageRoot: s
 
 function section(att: Record<string, unknown>, index: number, storageRoot: string): string {
   const extracted = text(att.extractedText);
-  const body = sanitizePromptText(extracted).slice(0, PROMPT_BODY_CHARS);
+  const body = cutText(sanitizePromptText(extracted), PROMPT_BODY_CHARS);
   const shownPath = displayPath(att, index, storageRoot);
   const hint =
     extracted.length > PROMPT_BODY_CHARS

@@ -6,6 +6,7 @@ import { API_PATHS } from "../../common/api-paths.ts";
 import { getRuntime } from "../env/runtime.ts";
 import type { Route } from "../http/route-types.ts";
 import { sendJson } from "../http/send-json.ts";
+import { cutText } from "../../common/text-cut.ts";
 
 /** Characters of each file's text in the list. */
 export const LISTED_CHARS = 20_000;
@@ -41,7 +42,7 @@ async function readPrefix(file: string): Promise<string> {
       if (bytesRead === 0) break;
       filled += bytesRead;
     }
-    return buffer.subarray(0, filled).toString("utf8").slice(0, LISTED_CHARS);
+    return cutText(buffer.subarray(0, filled).toString("utf8"), LISTED_CHARS);
   } finally {
     await handle.close();
   }

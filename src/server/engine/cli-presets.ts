@@ -6,6 +6,7 @@ import { SCRIPT_RUNTIME_SWITCH } from "../../registry/cli/host-names.ts";
 import { windowsExtension } from "../../registry/cli/windows-extension.ts";
 import type { CommandResult } from "./runner/run-command.ts";
 import { buildArgsFromTemplate, promptArgument } from "./cli-args.ts";
+import { cutText } from "../../common/text-cut.ts";
 
 /** What to start for one tool run. */
 export interface CliCommand {
@@ -73,7 +74,7 @@ export function judgeCliRun(preset: string, result: CommandResult, answerFileTex
   const stdout = stripAnsi(result.stdout);
   const stderr = stripAnsi(result.stderr);
   if (preset === "codex" || preset === "codebuddy") {
-    const detail = (stderr || stdout).slice(0, 200);
+    const detail = cutText(stderr || stdout, 200);
     if (preset === "codex") {
       // The exit code is not looked at: codex may exit non-zero after writing its answer.
       const answer = stripAnsi(answerFileText) || stdout;
@@ -86,5 +87,5 @@ export function judgeCliRun(preset: string, result: CommandResult, answerFileTex
     return { ok: false, detail };
   }
   if (result.code === 0 && stdout && !hasAuthFailure(result.stdout, result.stderr)) return { ok: true, text: stdout };
-  return { ok: false, detail: stripAnsi(`${result.stdout}\n${result.stderr}`).slice(0, 220) };
+  return { ok: false, detail: cutText(stripAnsi(`${result.stdout}\n${result.stderr}`), 220) };
 }

@@ -2,8 +2,9 @@
 // over the whole exchange (streamed body included), error statuses with a short body excerpt,
 // and in-stream error objects before any text turned into a failure. No failure text carries
 // the request's key in the clear.
-import { maskSecret } from "../../registry/agents/agent.ts";
+import { maskSecretsIn } from "../http/masked-text.ts";
 import { readSseData } from "./sse-lines.ts";
+import { cutText } from "../../common/text-cut.ts";
 
 /** Default time allowed for one whole model exchange. */
 export const DEFAULT_MODEL_TIMEOUT_MS = 110000;
@@ -48,7 +49,7 @@ async function readExcerpt(res: Response): Promise<string> {
   } finally {
     reader.cancel().catch(() => {});
   }
-  return text.slice(0, ERROR_BODY_CHARS);
+  return cutText(text, ERROR_BODY_CHARS);
 }
 
 /** The message of an error object sent inside a stream, or "" when the object is no error. */
@@ -64,10 +65,11 @@ export function inStreamErrorMessage(data: unknown): string {
     message = typeof inner.message === "string" ? inner.message : JSON.stringify(error);
   } else if (typeof record.message === "string") message = record.message;
   else message = JSON.stringify(data);
-  return (message || "stream error").slice(0, ERROR_BODY_CHARS);
+  return cutText(message || "stream error", ERROR_BODY_CHARS);
 }
 
-function describeFetchError(error: unknown, timedOut: boolean, timeoutMs: number): Error {
+/** A fetch failure as one message: a refused connection names its cause ("fetch failed" alone says nothing). */
+export function describeFetchError(error: unknown, timedOut: boolean, timeoutMs: number): Error {
   if (timedOut) return new Error(`Request timed out after ${Math.round(timeoutMs / 1000)}s`);
   if (error instanceof Error) {
     const cause = (error as { cause?: unknown }).cause;
@@ -87,12 +89,8 @@ function describeFetchError(error: unknown, timedOut: boolean, timeoutMs: number
  * key in its error body; the message goes on to the page, the stored session and exports.
  */
 export function withoutSecret(error: Error, secret: string | undefined): Error {
-  if (!secret) return error;
-  const forms = [...new Set([secret, JSON.stringify(secret).slice(1, -1)])];
-  if (!forms.some((form) => error.message.includes(form))) return error;
-  let message = error.message;
-  for (const form of forms) message = message.split(form).join(maskSecret(secret));
-  return new Error(message);
+  const message = maskSecretsIn(error.message, [secret]);
+  return message === error.message ? error : new Error(message);
 }
 
 /**

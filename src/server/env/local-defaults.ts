@@ -37,6 +37,8 @@ export const EMPTY_LOCAL_DEFAULTS: Readonly<LocalDefaults> = Object.freeze({
   feishuChatId: "",
   feishuWebhookUrl: "",
   wecomWebhookUrl: "",
+  feishuVerificationToken: "",
+  feishuEncryptKey: "",
   libtvProjectUuid: "",
 });
 
@@ -131,6 +133,8 @@ export function loadLocalEnvDefaults(env: Env, homeDir: string): LocalDefaults {
     feishuChatId: first(env, "FEISHU_CHAT_ID"),
     feishuWebhookUrl: first(env, "FEISHU_WEBHOOK_URL"),
     wecomWebhookUrl: first(env, "WECOM_WEBHOOK_URL"),
+    feishuVerificationToken: first(env, "FEISHU_VERIFICATION_TOKEN"),
+    feishuEncryptKey: first(env, "FEISHU_ENCRYPT_KEY"),
     libtvProjectUuid: first(env, "LIBTV_PROJECT_UUID"),
   };
   if (!defaults.feishuAppId || !defaults.feishuAppSecret) {

@@ -25,4 +25,8 @@ export interface ChatPushCredentials {
   feishuAppSecret: string;
   feishuChatId: string;
   wecomWebhookUrl: string;
+  /** The secret a chat platform proves itself with to the webhook (Feishu's verification token). */
+  feishuVerificationToken: string;
+  /** Feishu's encrypt key: events arrive encrypted and signed with it. */
+  feishuEncryptKey: string;
 }

@@ -2,6 +2,7 @@
 // its access token (header or cookie); anyone on the network could otherwise add a
 // command-line agent and run commands on this machine.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { API_PATHS } from "../../common/api-paths.ts";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { safeDecode } from "./contained-paths.ts";
 import { fetchSiteAllowed, ORIGIN_REFUSED_TEXT, ownOriginOrNone } from "./origin-guard.ts";
@@ -67,7 +68,7 @@ function cookieMatches(req: IncomingMessage, token: string): boolean {
 
 // Routes that stay open without the token: the download site and release routes, and the
 // chat webhook, which verifies its sender itself.
-const OPEN_EXACT = new Set(["/api/release/info", "/site", "/landing", "/landing/", "/intl", "/api/im/webhook"]);
+const OPEN_EXACT = new Set(["/api/release/info", "/site", "/landing", "/landing/", "/intl", API_PATHS.imWebhook]);
 const OPEN_PREFIXES = ["/download/", "/intl/", "/site/"];
 
 /** True for paths that need no access token; an encoded ".." never opens a way out of an open prefix. */

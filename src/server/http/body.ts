@@ -59,13 +59,17 @@ export function readRequestBody(req: IncomingMessage, byteLimit: number, limitEr
   });
 }
 
-/** Reads a JSON request body (35 MiB limit); an empty body is `{}`; invalid JSON is refused with a 400. */
-export async function parseJsonBody(req: IncomingMessage): Promise<any> {
-  const raw = await readRequestBody(req, JSON_BODY_LIMIT, BODY_TOO_LARGE_TEXT);
+/** Parses the bytes of a JSON body; empty bytes are `{}`; invalid JSON is refused with a 400. */
+export function parseJsonBytes(raw: Buffer): any {
   if (raw.length === 0) return {};
   try {
     return JSON.parse(raw.toString("utf8"));
   } catch {
     throw new RouteError(400, INVALID_JSON_TEXT);
   }
+}
+
+/** Reads a JSON request body (35 MiB limit); an empty body is `{}`; invalid JSON is refused with a 400. */
+export async function parseJsonBody(req: IncomingMessage): Promise<any> {
+  return parseJsonBytes(await readRequestBody(req, JSON_BODY_LIMIT, BODY_TOO_LARGE_TEXT));
 }

@@ -11,6 +11,7 @@ import { errorMessage } from "../../common/error-text.ts";
 import { pickText } from "../../common/text-pair.ts";
 import { RouteError } from "../http/route-error.ts";
 import { ROSTER_TEXT } from "./texts.ts";
+import { cutText } from "../../common/text-cut.ts";
 
 const TEST_TIMEOUT_MS = 28000;
 const TEST_MAX_TOKENS = 120;
@@ -81,7 +82,7 @@ export async function runConnectionTest(agent: StoredAgent): Promise<ConnectionT
     });
     const latencyMs = Date.now() - started;
     const channel = String(result?.channel ?? "");
-    const reply = String(result?.text ?? "").slice(0, REPLY_PREVIEW);
+    const reply = cutText(String(result?.text ?? ""), REPLY_PREVIEW);
     if (loggedFallback || answeredByFallback(agent, channel)) return { ok: false, error: fallbackText(channel), latencyMs, channel, reply };
     return { ok: true, latencyMs, channel, reply };
   } catch (err) {

@@ -16,7 +16,7 @@ const THEMES = ["light", "dark", "system"];
 /** Keys that would reach an object's prototype if merged. */
 const FORBIDDEN_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 const IM_SWITCHES = new Set(["feishuAutoPush", "wecomAutoPush"]);
-const IM_TEXTS = new Set(["feishuWebhookUrl", "feishuAppId", "feishuAppSecret", "feishuChatId", "wecomWebhookUrl"]);
+const IM_TEXTS = new Set(["feishuWebhookUrl", "feishuAppId", "feishuAppSecret", "feishuChatId", "wecomWebhookUrl", "feishuVerificationToken", "feishuEncryptKey"]);
 
 /** What changed, for the shell's hooks. */
 export interface ConfigChange {

@@ -26,9 +26,9 @@ export function maskApiKeysObject(apiKeys: Record<string, unknown> | undefined):
   return masked;
 }
 
-const IM_SECRETS = ["feishuAppSecret", "feishuWebhookUrl", "wecomWebhookUrl"];
+const IM_SECRETS = ["feishuAppSecret", "feishuWebhookUrl", "wecomWebhookUrl", "feishuVerificationToken", "feishuEncryptKey"];
 
-/** A copy of the chat-push settings with the app secret and both webhook addresses masked. */
+/** A copy of the chat settings with the app secret, both webhook addresses and the webhook's two secrets masked. */
 export function maskImBridge(imBridge: Record<string, unknown> | undefined): Record<string, unknown> {
   const copy: Record<string, unknown> = { ...(imBridge && typeof imBridge === "object" ? imBridge : {}) };
   for (const name of IM_SECRETS) if (name in copy) copy[name] = maskSecret(copy[name], 4);

@@ -61,6 +61,8 @@ export function defaultImBridge(d: LocalDefaults): ImBridge {
     feishuAutoPush: false,
     wecomWebhookUrl: d.wecomWebhookUrl,
     wecomAutoPush: false,
+    feishuVerificationToken: d.feishuVerificationToken,
+    feishuEncryptKey: d.feishuEncryptKey,
   };
 }
 

@@ -1,6 +1,7 @@
 // Transcripts handed from one stage to the next, and the history of earlier turns.
 import { TRANSCRIPT_MARK } from "./texts.ts";
 import type { TranscriptMessage } from "./types.ts";
+import { cutText } from "../../common/text-cut.ts";
 
 const HISTORY_LIMIT = 7;
 const HISTORY_CHARS = 500;
@@ -25,6 +26,6 @@ export function buildPriorHistory(messages: readonly TranscriptMessage[], userTu
   const start = Math.max(0, userTurnIndex - HISTORY_LIMIT);
   return messages
     .slice(start, Math.max(0, userTurnIndex))
-    .map((m) => `${TRANSCRIPT_MARK.historyOpen}${m.agentName ?? ""}${TRANSCRIPT_MARK.historyClose}${(m.content ?? "").slice(0, HISTORY_CHARS)}`)
+    .map((m) => `${TRANSCRIPT_MARK.historyOpen}${m.agentName ?? ""}${TRANSCRIPT_MARK.historyClose}${cutText(m.content ?? "", HISTORY_CHARS)}`)
     .join("\n\n");
 }

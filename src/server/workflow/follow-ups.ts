@@ -1,8 +1,9 @@
 // The parts of a consultation that other features supply: the Co-Work flow, the image
-// turn and the chat push. Each entry is the one call site of its feature (the chat push
-// does nothing until that feature is built in); tests replace them. Follow-ups run under a
-// time bound, so a stuck one can never keep its session marked as running.
+// turn and the chat push. Each entry is the one call site of its feature; tests replace
+// them. Follow-ups run under a time bound, so a stuck one can never keep its session marked
+// as running.
 import { executeCoWorkWorkflow } from "../cowork/workflow.ts";
+import { pushToIMChannels } from "../im/push.ts";
 import type { CoworkInput } from "../cowork/types.ts";
 import { executeImageGenerationTurn } from "../images/image-turn.ts";
 import type { ImageTurnInput } from "../images/types.ts";
@@ -29,8 +30,10 @@ export const followUps: FollowUps = {
   cowork: executeCoWorkWorkflow,
   // Concept image of the topic: prompt refinement by the adjudicator, then an image engine.
   imageTurn: executeImageGenerationTurn,
-  // Report push to the configured chat groups; results are not reported.
-  async chatPush(_input) {},
+  // Report push to the configured chat groups; results are not reported (failures are logged).
+  async chatPush(input) {
+    await pushToIMChannels(input.title, input.content, input.imageUrls);
+  },
   imageTurnTimeoutMs: 15 * 60_000,
   chatPushTimeoutMs: 2 * 60_000,
 };

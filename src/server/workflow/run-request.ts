@@ -3,6 +3,7 @@
 import { resolveRunAttachments } from "../attachments/record-store.ts";
 import { FIXED, TEXT } from "./texts.ts";
 import { pickText } from "../../common/text-pair.ts";
+import { cutText } from "../../common/text-cut.ts";
 
 /** The mode of a request that names none; a value outside the five modes also runs like it. */
 export const DEFAULT_MODE = "full-quorvel";
@@ -37,9 +38,9 @@ export function effectiveTopic(prompt: unknown, attachments: readonly Record<str
 export function sessionTitle(prompt: unknown, topic: string, attachments: readonly Record<string, any>[], lang: string): string {
   const typed = typeof prompt === "string" ? prompt.trim() : "";
   if (!typed && attachments.length > 0) {
-    return `${pickText(lang, TEXT.docReviewTitlePrefix)}${documentName(attachments[0]).slice(0, DOC_TITLE_CHARS)}`;
+    return `${pickText(lang, TEXT.docReviewTitlePrefix)}${cutText(documentName(attachments[0]), DOC_TITLE_CHARS)}`;
   }
-  return topic.slice(0, TOPIC_TITLE_CHARS);
+  return cutText(topic, TOPIC_TITLE_CHARS);
 }
 
 /** True when the value is a usable session id: 1 to 100 letters, digits, "_" or "-". */

@@ -16,6 +16,7 @@ import { sendWorkflowStatus } from "../turns/status.ts";
 import { FIXED, TEXT } from "./texts.ts";
 import { pickText } from "../../common/text-pair.ts";
 import { buildPriorHistory } from "../turns/transcripts.ts";
+import { cutText } from "../../common/text-cut.ts";
 
 /** The parameters of one consultation. */
 export interface WorkflowParams {
@@ -60,7 +61,7 @@ export function prepareConsultation(params: WorkflowParams): PreparedRun | null 
   const brand = getRuntime().APP_BRAND_NAME;
   const mode = params.mode || DEFAULT_MODE;
   const docs = params.attachments ?? [];
-  const session = getSessionOrCreate(params.sessionId, params.prompt.slice(0, 36));
+  const session = getSessionOrCreate(params.sessionId, cutText(params.prompt, 36));
   mergeDocuments(session, docs);
   const attachmentsBlock = buildAttachmentsPromptBlock(docs.length > 0 ? docs : session.attachments);
 
@@ -101,7 +102,7 @@ export function prepareConsultation(params: WorkflowParams): PreparedRun | null 
 async function runMode(run: PreparedRun): Promise<void> {
   const { session, lang, choice } = run;
   if (run.mode === "image-only") {
-    const block = run.attachmentsBlock ? `\n\n${run.attachmentsBlock.slice(0, IMAGE_PROMPT_BLOCK_CHARS)}` : "";
+    const block = run.attachmentsBlock ? `\n\n${cutText(run.attachmentsBlock, IMAGE_PROMPT_BLOCK_CHARS)}` : "";
     const work = followUps.imageTurn({ session, prompt: `${run.topic}${block}`, imageAgent: choice.imageAgent, adjudicator: choice.adjudicator, context: [] });
     await withTimeBound(work, followUps.imageTurnTimeoutMs, "The image turn");
     sendWorkflowStatus(session.id, "idle", pickText(lang, TEXT.imageOnlyDone));

@@ -1,0 +1,86 @@
+// One request to a chat platform: POST with JSON under a time-out that covers the whole
+// exchange, redirects not followed (a moved webhook would carry the report and its key
+// elsewhere), the reply read up to a cap and parsed when it is JSON. Failure texts carry
+// no configured secret in the clear.
+import { getRuntime } from "../env/runtime.ts";
+import { describeFetchError } from "../engine/model-http.ts";
+import { maskSecretsIn } from "../http/masked-text.ts";
+import { PUSH_ERROR } from "./texts.ts";
+
+/** Time allowed for one platform request; `BRIVANTA_IM_TIMEOUT_MS` may only shorten it. */
+export const IM_TIMEOUT_MS = 15_000;
+/** The most of a reply that is read; a platform's answers are a few hundred bytes. */
+const REPLY_BYTES = 1024 * 1024;
+
+/** What a platform answered: its status and, when the reply is a JSON value, that value. */
+export interface PlatformReply {
+  status: number;
+  json?: unknown;
+}
+
+/** The time-out of one request in this process. */
+export function imTimeoutMs(): number {
+  const raw = Number(getRuntime().RUNTIME_ENV.BRIVANTA_IM_TIMEOUT_MS);
+  return Number.isFinite(raw) && raw > 0 && raw < IM_TIMEOUT_MS ? raw : IM_TIMEOUT_MS;
+}
+
+async function readReply(res: Response): Promise<string> {
+  if (!res.body) return "";
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    while (size < REPLY_BYTES) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      size += value.length;
+    }
+  } finally {
+    reader.cancel().catch(() => {});
+  }
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Posts `body` as JSON to `url`. Resolves with the reply whatever its status; throws when no
+ * reply arrived in time ("timeout") or the request failed, with every secret masked.
+ */
+export async function postToPlatform(
+  url: string,
+  body: unknown,
+  secrets: readonly string[],
+  headers: Record<string, string> = {},
+): Promise<PlatformReply> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, imTimeoutMs());
+  try {
+    const res = await fetch(url, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...headers },
+      body: JSON.stringify(body),
+      signal: controller.signal,
+      redirect: "manual",
+    });
+    const text = await readReply(res);
+    return { status: res.status, json: parseJson(text) };
+  } catch (err) {
+    if (timedOut) throw new Error(PUSH_ERROR.timeout);
+    throw new Error(maskSecretsIn(describeFetchError(err, false, 0).message, secrets));
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+}

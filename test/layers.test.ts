@@ -192,6 +192,9 @@ describe("layer rules", () => {
       ["server/im/push.ts", "../workflow/workflow.ts", false],
       ["server/im/webhook-route.ts", "../workflow/workflow.ts", true],
       ["server/workflow/workflow.ts", "../im/webhook-route.ts", false],
+      ["server/im/webhook-route.ts", "./push.ts", true],
+      ["server/im/push-route.ts", "./webhook-verify.ts", false],
+      ["server/im/push-route.ts", "../workflow/running.ts", false],
       ["server/cowork/cowork.ts", "../images/image-turn.ts", true],
       ["server/images/image-turn.ts", "../cowork/cowork.ts", false],
       // A folder's own modules never import its face.

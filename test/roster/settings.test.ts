@@ -14,6 +14,8 @@ const SECRET = {
   doubao: "db-secret-key-0001",
   agent: "sk-agent-secret-4242",
   feishu: "feishu-app-secret-7777",
+  verification: "feishu-verify-token-8888",
+  encrypt: "feishu-encrypt-key-9999",
   env: "sk-env-deepseek-secret-5150",
 };
 
@@ -41,7 +43,7 @@ const seededConfig = () => ({
     },
   ],
   apiKeys: { minimaxApiKey: SECRET.minimax, minimaxBaseUrl: "https://api.minimaxi.com/anthropic", doubaoApiKey: SECRET.doubao, openaiApiKey: "sk-openai-0042" },
-  imBridge: { feishuAppSecret: SECRET.feishu, feishuAppId: "cli_app", wecomWebhookUrl: "https://hooks.example/wecom?key=abcd1234", feishuAutoPush: true },
+  imBridge: { feishuAppSecret: SECRET.feishu, feishuAppId: "cli_app", wecomWebhookUrl: "https://hooks.example/wecom?key=abcd1234", feishuAutoPush: true, feishuVerificationToken: SECRET.verification, feishuEncryptKey: SECRET.encrypt },
 });
 
 async function start(config: unknown = seededConfig(), env: Record<string, string> = {}): Promise<TestBackend> {
@@ -65,7 +67,7 @@ test("bootstrap masks every credential, and sending the masked values back chang
 
   const boot = await api(b, "GET", "/api/bootstrap");
   assert.equal(boot.status, 200);
-  for (const secret of [SECRET.minimax, SECRET.doubao, SECRET.agent, SECRET.feishu, "abcd1234x"]) {
+  for (const secret of [SECRET.minimax, SECRET.doubao, SECRET.agent, SECRET.feishu, SECRET.verification, SECRET.encrypt, "abcd1234x"]) {
     assert.ok(!boot.text.includes(secret), `bootstrap leaks ${secret}`);
   }
   const { config } = boot.json;
@@ -76,6 +78,8 @@ test("bootstrap masks every credential, and sending the masked values back chang
   assert.equal(config.imBridge.feishuAppSecret, "••••••••7777");
   assert.equal(config.imBridge.feishuAppId, "cli_app");
   assert.equal(config.imBridge.wecomWebhookUrl, "••••••••1234");
+  assert.equal(config.imBridge.feishuVerificationToken, "••••••••8888");
+  assert.equal(config.imBridge.feishuEncryptKey, "••••••••9999");
   assert.equal(config.agents[0].apiConfig.apiKey, "••••••••4242");
   assert.deepEqual(
     [boot.json.uiLang, boot.json.uiTheme, boot.json.radar, boot.json.radarPending, boot.json.supportedLangs.length],

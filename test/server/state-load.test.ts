@@ -78,7 +78,7 @@ test("a current settings file: saved empty key wins, unknown keys survive, secti
   assert.equal(state.config.apiKeys.workbuddyApiKey, "");
   assert.equal(state.config.apiKeys.kimiApiKey, "sk-kimi");
   assert.equal(state.config.apiKeys.extraVendorKey, "k");
-  assert.deepEqual(Object.keys(state.config.imBridge), ["feishuWebhookUrl", "feishuAppId", "feishuAppSecret", "feishuChatId", "feishuAutoPush", "wecomWebhookUrl", "wecomAutoPush"], "a non-object section keeps the defaults");
+  assert.deepEqual(Object.keys(state.config.imBridge), ["feishuWebhookUrl", "feishuAppId", "feishuAppSecret", "feishuChatId", "feishuAutoPush", "wecomWebhookUrl", "wecomAutoPush", "feishuVerificationToken", "feishuEncryptKey"], "a non-object section keeps the defaults");
   assert.deepEqual(state.config.dismissedAutoIds, []);
   assert.equal(state.config.agentsInitialized, true);
   assert.equal(state.config.agents.length, 1);

@@ -38,13 +38,22 @@ function text(value: unknown): string {
 }
 
 /** Decrypts a Feishu `encrypt` text (AES-256-CBC, key the SHA-256 of the encrypt key, the first 16 bytes the IV); null when it is not one. */
-export function decryptFeishuEvent(encrypted: string, encryptKey: string): Record<string, unknown> | null {
+export function decryptFeishuText(encrypted: string, encryptKey: string): string | null {
   const data = Buffer.from(encrypted, "base64");
   if (data.length < 32 || data.length % 16 !== 0) return null;
   try {
     const key = createHash("sha256").update(encryptKey, "utf8").digest();
     const decipher = createDecipheriv("aes-256-cbc", key, data.subarray(0, 16));
-    const plain = Buffer.concat([decipher.update(data.subarray(16)), decipher.final()]).toString("utf8");
+    return Buffer.concat([decipher.update(data.subarray(16)), decipher.final()]).toString("utf8");
+  } catch {
+    return null;
+  }
+}
+
+function decryptEvent(encrypted: string, encryptKey: string): Record<string, unknown> | null {
+  const plain = decryptFeishuText(encrypted, encryptKey);
+  if (plain === null) return null;
+  try {
     const event: unknown = JSON.parse(plain);
     return isPlainObject(event) ? event : null;
   } catch {
@@ -100,7 +109,7 @@ export function verifyWebhook(req: WebhookRequest, bridge: Partial<ImBridge> | u
     const problem = signatureProblem(req, signature, encryptKey);
     if (problem) return { kind: "refused", reason: problem };
   }
-  const event = decryptFeishuEvent(body.encrypt, encryptKey);
+  const event = decryptEvent(body.encrypt, encryptKey);
   if (!event) return { kind: "refused", reason: "body does not decrypt with the encrypt key" };
   // The platform signs its events but not its address verification.
   if (signature === undefined && event.type !== "url_verification") return { kind: "refused", reason: "unsigned encrypted event" };

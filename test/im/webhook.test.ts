@@ -113,6 +113,9 @@ test("the webhook is closed until a verification token is set, and then refuses 
     // The platform checks the echo byte for byte.
     assert.equal((await hook(b, urlVerification(TOKEN, "ch-5"))).text, '{"challenge":"ch-5"}');
     assert.equal((await hook(b, "{not json", { "X-Webhook-Token": TOKEN })).status, 400);
+    // Anyone may send here: a body past a chat event's size is refused unread.
+    const huge = await hook(b, { prompt: "x".repeat(1024 * 1024) }, { "X-Webhook-Token": TOKEN });
+    assert.deepEqual([huge.status, huge.json.ok], [400, false]);
     assert.deepEqual(await sessionIds(b), [], "nothing was started");
   });
   assert.ok(warnings.length > 0);

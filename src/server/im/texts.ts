@@ -22,6 +22,9 @@ export const REFUSAL = {
   unverified: { zh: "无法确认请求来自已配置的聊天平台。", en: "The request could not be verified as coming from the configured chat platform." },
 } as const satisfies Record<string, TextPair>;
 
+/** Error text of a webhook body over its limit (one wording, like the other body limit). */
+export const WEBHOOK_BODY_TOO_LARGE = "请求体过大（上限 1 MiB）";
+
 /** Error texts of push results and the log. */
 export const PUSH_ERROR = {
   timeout: "timeout",

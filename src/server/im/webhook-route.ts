@@ -3,7 +3,7 @@
 // platform wants a quick success); the run reports through events and, at its end, the push
 // back to the group.
 import { API_PATHS } from "../../common/api-paths.ts";
-import { BODY_TOO_LARGE_TEXT, JSON_BODY_LIMIT, parseJsonBytes, readRequestBody } from "../http/body.ts";
+import { parseJsonBytes, readRequestBody } from "../http/body.ts";
 import { RouteError } from "../http/route-error.ts";
 import type { Route } from "../http/route-types.ts";
 import { sendJson } from "../http/send-json.ts";
@@ -15,7 +15,10 @@ import { activeConsultations, startConsultation } from "../workflow/running.ts";
 import { chatPrompt, chatRun, chatSessionId, messageText } from "./webhook-message.ts";
 import { rememberHandled, wasHandled } from "./webhook-events.ts";
 import { verifyWebhook, webhookOpen } from "./webhook-verify.ts";
-import { REFUSAL } from "./texts.ts";
+import { REFUSAL, WEBHOOK_BODY_TOO_LARGE } from "./texts.ts";
+
+/** Largest webhook body: a chat event is a few kilobytes, and anyone may send to this route. */
+export const WEBHOOK_BODY_LIMIT = 1024 * 1024;
 
 function sessionTaken(id: string): boolean {
   return activeConsultations.has(id) || getState().sessions.some((s) => s.id === id);
@@ -40,7 +43,7 @@ function startChatRun(event: Record<string, unknown>): Record<string, unknown> {
 /** The chat trigger of the route table. */
 export const imWebhookRoute: Route = async (ctx) => {
   if (ctx.method !== "POST" || ctx.pathname !== API_PATHS.imWebhook) return false;
-  const raw = await readRequestBody(ctx.req, JSON_BODY_LIMIT, BODY_TOO_LARGE_TEXT);
+  const raw = await readRequestBody(ctx.req, WEBHOOK_BODY_LIMIT, WEBHOOK_BODY_TOO_LARGE);
   const now = Date.now();
   const bridge = getState().config.imBridge;
   // A closed webhook refuses before it even reads the body as JSON.

@@ -4,11 +4,11 @@
 import assert from "node:assert/strict";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
-import { CHAT_REPLY, FAKE_TENANT_TOKEN, MESSAGE_PATH, TOKEN_PATH, startFakeChatPlatform, type ChatReply, type FakeChatPlatform } from "../support/fake-chat-platform.ts";
-import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
+import { CHAT_REPLY, FAKE_TENANT_TOKEN, MESSAGE_PATH, TOKEN_PATH, type ChatReply } from "../support/fake-chat-platform.ts";
 import { openEventLog } from "../support/sse-client.ts";
+import { captureWarnings, useStandIns } from "./stand-ins.ts";
 import { configWith, fakeAgent, postRun, runEnd } from "../workflow/harness.ts";
 
 const KEY = {
@@ -19,29 +19,20 @@ const KEY = {
 const SECRETS = [KEY.feishuHook, KEY.wecom, KEY.appSecret, FAKE_TENANT_TOKEN];
 const HOOK_PATH = `/feishu/hook/${KEY.feishuHook}`;
 
-let chat: FakeChatPlatform;
-let models: FakeModelServer;
-before(async () => {
-  chat = await startFakeChatPlatform();
-  models = await startFakeModelServer();
-});
-after(async () => {
-  await chat.close();
-  await models.close();
-});
+const fakes = useStandIns();
 
 const allChannels = () => ({
-  feishuWebhookUrl: `${chat.url}${HOOK_PATH}`,
+  feishuWebhookUrl: `${fakes.chat.url}${HOOK_PATH}`,
   feishuAppId: "cli_fake_app",
   feishuAppSecret: KEY.appSecret,
   feishuChatId: "oc_group_1",
-  wecomWebhookUrl: `${chat.url}/wecom/send?key=${KEY.wecom}`,
+  wecomWebhookUrl: `${fakes.chat.url}/wecom/send?key=${KEY.wecom}`,
 });
 
 async function withPushBackend(env: Record<string, string>, fn: (b: TestBackend) => Promise<void>): Promise<void> {
   const backend = await startTestBackend({
-    config: configWith([fakeAgent(models.url, "a"), fakeAgent(models.url, "j", { isAdjudicator: true })], "en", { imBridge: allChannels() }),
-    env: { FEISHU_API_BASE: chat.url, ...env },
+    config: configWith([fakeAgent(fakes.models.url, "a"), fakeAgent(fakes.models.url, "j", { isAdjudicator: true })], "en", { imBridge: allChannels() }),
+    env: { FEISHU_API_BASE: fakes.chat.url, ...env },
   });
   try {
     await fn(backend);
@@ -60,12 +51,6 @@ function assertNoSecret(text: string, label: string): void {
   for (const secret of SECRETS) assert.ok(!text.includes(secret), `${label} shows ${secret}`);
 }
 
-// Collects what the backend logs as warnings for the time of one test.
-function captureWarnings(t: { mock: { method: Function } }): string[] {
-  const lines: string[] = [];
-  t.mock.method(console, "warn", (...args: unknown[]) => void lines.push(args.map(String).join(" ")));
-  return lines;
-}
 
 test("a report reaches the three channels in order, in their formats, cut without splitting a character", { timeout: 30_000 }, async () => {
   // 5,000 characters; the second text puts an emoji across each cut, which then steps back one unit.
@@ -77,7 +62,7 @@ test("a report reaches the three channels in order, in their formats, cut withou
   ];
   await withPushBackend({}, async (b) => {
     for (const [label, text, feishu, wecom] of cases) {
-      chat.reset();
+      fakes.chat.reset();
       const res = await post(b, "/api/im/push", { title: "Q3 plan", content: text, imageUrls: ["/generated/img_1.png", "/generated/img_2.png"] });
       assert.equal(res.status, 200, label);
       assert.deepEqual(res.json, {
@@ -88,14 +73,14 @@ test("a report reaches the three channels in order, in their formats, cut withou
           { platform: "wecom-webhook", ok: true },
         ],
       }, label);
-      const [hook, token, message, bot] = chat.requests;
-      assert.deepEqual(chat.requests.map((r) => `${r.method} ${r.path}`), [
+      const [hook, token, message, bot] = fakes.chat.requests;
+      assert.deepEqual(fakes.chat.requests.map((r) => `${r.method} ${r.path}`), [
         `POST ${HOOK_PATH}`,
         `POST ${TOKEN_PATH}`,
         `POST ${MESSAGE_PATH}?receive_id_type=chat_id`,
         `POST /wecom/send?key=${KEY.wecom}`,
       ], label);
-      for (const r of chat.requests) assert.equal(r.headers["content-type"], "application/json", label);
+      for (const r of fakes.chat.requests) assert.equal(r.headers["content-type"], "application/json", label);
       assert.deepEqual(hook.body, {
         msg_type: "interactive",
         card: { header: { title: { tag: "plain_text", content: "🧠 Brivanta 圆桌: Q3 plan" }, template: "wathet" }, elements: [{ tag: "markdown", content: feishu }] },
@@ -123,16 +108,16 @@ test("only configured channels are tried; an untitled push takes the default tit
   ];
   await withPushBackend({}, async (b) => {
     for (const [label, bridge, platforms] of cases) {
-      chat.reset();
+      fakes.chat.reset();
       assert.equal((await post(b, "/api/config", { imBridge: bridge })).status, 200, label);
       const res = await post(b, "/api/im/push", {});
       assert.deepEqual(res.json.results.map((r: any) => r.platform), platforms, label);
-      assert.equal(chat.requests.length, platforms.length, label);
+      assert.equal(fakes.chat.requests.length, platforms.length, label);
     }
     await post(b, "/api/config", { imBridge: allChannels() });
-    chat.reset();
+    fakes.chat.reset();
     await post(b, "/api/im/push", { content: "body" });
-    assert.equal(chat.requests[0].body.card.header.title.content, "🧠 Brivanta 圆桌: 多智能体辩证决策报告");
+    assert.equal(fakes.chat.requests[0].body.card.header.title.content, "🧠 Brivanta 圆桌: 多智能体辩证决策报告");
   });
 });
 
@@ -184,8 +169,8 @@ test("a push counts as delivered only when the platform says so, and no answer o
   ];
   await withPushBackend({}, async (b) => {
     for (const [label, scripts, results] of rows) {
-      chat.reset();
-      for (const [path, replies] of Object.entries(scripts)) chat.script(path, ...replies);
+      fakes.chat.reset();
+      for (const [path, replies] of Object.entries(scripts)) fakes.chat.script(path, ...replies);
       const res = await post(b, "/api/im/push", { title: "t", content: "c" });
       assert.equal(res.status, 200, label);
       assert.deepEqual(res.json, { ok: true, results }, label);
@@ -222,8 +207,8 @@ test("a mistyped or unreachable address fails with its key masked", { timeout: 3
 test("a stalled platform answers timeout, and a run that pushes to it still ends", { timeout: 30_000 }, async (t) => {
   captureWarnings(t);
   await withPushBackend({ BRIVANTA_IM_TIMEOUT_MS: "200" }, async (b) => {
-    chat.reset();
-    for (const path of [HOOK_PATH, TOKEN_PATH, "/wecom/send"]) chat.script(path, CHAT_REPLY.stall());
+    fakes.chat.reset();
+    for (const path of [HOOK_PATH, TOKEN_PATH, "/wecom/send"]) fakes.chat.script(path, CHAT_REPLY.stall());
     const res = await post(b, "/api/im/push", { content: "c" });
     assert.deepEqual(res.json.results, [
       { platform: "feishu-webhook", ok: false, error: "timeout" },
@@ -231,16 +216,16 @@ test("a stalled platform answers timeout, and a run that pushes to it still ends
       { platform: "wecom-webhook", ok: false, error: "timeout" },
     ]);
 
-    chat.reset();
-    chat.script(MESSAGE_PATH, CHAT_REPLY.stall());
+    fakes.chat.reset();
+    fakes.chat.script(MESSAGE_PATH, CHAT_REPLY.stall());
     const log = await openEventLog(b.baseUrl);
     try {
       assert.equal((await postRun(b.baseUrl, { sessionId: "sess_push", prompt: "Plan it", autoPushIM: true })).status, 200);
       assert.equal((await runEnd(log, "sess_push")).data.status, "idle");
       // The report went out on every channel; the stalled message request did not hold the run.
-      assert.deepEqual(chat.requests.map((r) => r.path.split("?")[0]), [HOOK_PATH, TOKEN_PATH, MESSAGE_PATH, "/wecom/send"]);
-      assert.equal(chat.requests[0].body.card.header.title.content, "🧠 Brivanta 圆桌: Plan it");
-      assert.equal(chat.requests[0].body.card.elements[0].content, "Fake answer from model-j.");
+      assert.deepEqual(fakes.chat.requests.map((r) => r.path.split("?")[0]), [HOOK_PATH, TOKEN_PATH, MESSAGE_PATH, "/wecom/send"]);
+      assert.equal(fakes.chat.requests[0].body.card.header.title.content, "🧠 Brivanta 圆桌: Plan it");
+      assert.equal(fakes.chat.requests[0].body.card.elements[0].content, "Fake answer from model-j.");
     } finally {
       log.close();
     }

@@ -3,12 +3,11 @@
 // de-duplicated deliveries, the runs a message starts and their push back to the group, and
 // the access token of a network bind.
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import { ownPageHeaders, startTestBackend, type TestBackend } from "../support/backend.ts";
-import { startFakeChatPlatform, type FakeChatPlatform } from "../support/fake-chat-platform.ts";
-import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { openEventLog, type EventLog } from "../support/sse-client.ts";
 import { appendMessage } from "../../src/server/state/session-store.ts";
+import { captureWarnings, useStandIns } from "./stand-ins.ts";
 import { configWith, fakeAgent, runEnd, withFollowUps } from "../workflow/harness.ts";
 import { encryptedBody, messageEvent, signatureHeaders, urlVerification, wecomMessage } from "./feishu-events.ts";
 
@@ -18,22 +17,13 @@ const WECOM_KEY = "wecom-bot-key-77665544";
 const CLOSED = "The chat trigger is closed: configure its verification token (FEISHU_VERIFICATION_TOKEN) first.";
 const UNVERIFIED = "The request could not be verified as coming from the configured chat platform.";
 
-let chat: FakeChatPlatform;
-let models: FakeModelServer;
-before(async () => {
-  chat = await startFakeChatPlatform();
-  models = await startFakeModelServer();
-});
-after(async () => {
-  await chat.close();
-  await models.close();
-});
+const fakes = useStandIns();
 
 const roster = () => [
-  fakeAgent(models.url, "a"),
-  fakeAgent(models.url, "b"),
-  fakeAgent(models.url, "j", { isAdjudicator: true }),
-  fakeAgent(models.url, "img", { isImageAgent: true }),
+  fakeAgent(fakes.models.url, "a"),
+  fakeAgent(fakes.models.url, "b"),
+  fakeAgent(fakes.models.url, "j", { isAdjudicator: true }),
+  fakeAgent(fakes.models.url, "img", { isImageAgent: true }),
 ];
 
 interface Answer {
@@ -63,7 +53,7 @@ async function setBridge(b: TestBackend, imBridge: Record<string, unknown>): Pro
 }
 
 async function withHookBackend(fn: (b: TestBackend, log: EventLog) => Promise<void>, options: { bridge?: Record<string, unknown> } = {}): Promise<void> {
-  const imBridge = { wecomWebhookUrl: `${chat.url}/wecom/send?key=${WECOM_KEY}`, ...options.bridge };
+  const imBridge = { wecomWebhookUrl: `${fakes.chat.url}/wecom/send?key=${WECOM_KEY}`, ...options.bridge };
   const backend = await startTestBackend({ config: configWith(roster(), "en", { imBridge }) });
   const log = await openEventLog(backend.baseUrl);
   try {
@@ -74,11 +64,6 @@ async function withHookBackend(fn: (b: TestBackend, log: EventLog) => Promise<vo
   }
 }
 
-function captureWarnings(t: { mock: { method: Function } }): string[] {
-  const lines: string[] = [];
-  t.mock.method(console, "warn", (...args: unknown[]) => void lines.push(args.map(String).join(" ")));
-  return lines;
-}
 
 test("the webhook is closed until a verification token is set, and then refuses what it cannot verify", { timeout: 30_000 }, async (t) => {
   const warnings = captureWarnings(t);
@@ -146,7 +131,7 @@ test("a chat message starts its run: Co-Work and image markers, titles, and the 
       async (b, log) => {
         for (const [i, [form, text, prompt, mode, image, pushed]] of cases.entries()) {
           const label = `${form}: ${text}`;
-          chat.reset();
+          fakes.chat.reset();
           const [coworkBefore, imagesBefore] = [cowork.length, images.length];
           const body = form === "feishu" ? messageEvent(TOKEN, text, `ev-run-${i}`) : form === "wecom" ? wecomMessage(text) : { prompt: text };
           const res = await hook(b, body, form === "feishu" ? {} : { "X-Webhook-Token": TOKEN });
@@ -165,8 +150,8 @@ test("a chat message starts its run: Co-Work and image markers, titles, and the 
 
           // The run pushes its result back, titled after the message.
           const title = `[群聊触发] ${prompt.slice(0, 28)}`;
-          assert.equal(chat.requests.length, 1, label);
-          assert.deepEqual(chat.requests[0].body, { msgtype: "markdown", markdown: { content: `### 🧠 Brivanta 圆桌: ${title}\n${pushed}` } }, label);
+          assert.equal(fakes.chat.requests.length, 1, label);
+          assert.deepEqual(fakes.chat.requests[0].body, { msgtype: "markdown", markdown: { content: `### 🧠 Brivanta 圆桌: ${title}\n${pushed}` } }, label);
         }
         assert.equal(new Set(await sessionIds(b)).size, cases.length);
       },

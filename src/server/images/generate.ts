@@ -10,6 +10,7 @@ import { extractImageUrls } from "./libtv-urls.ts";
 import { requestMinimaxImages } from "./minimax.ts";
 import { ENGINE_TEXT } from "./texts.ts";
 import { fillMarks } from "../../common/fill-marks.ts";
+import { cutText } from "../../common/text-cut.ts";
 
 /** The outcome of one generation. */
 export interface ImageGenerationResult {
@@ -41,10 +42,10 @@ async function tryLibtv(prompt: string, nodeName: string, ratio: string, onProgr
     if (found.length === 0) return null;
     CLI_AUTH_CACHE.set(AUTH_KEY, true);
     const urls = await copyAll(found, "libtv");
-    return { projectUuid: projectId, nodeName, engine: ENGINE_TEXT.libtvEngine, prompt, urls, rawOutput: run.stdout.slice(0, 800) };
+    return { projectUuid: projectId, nodeName, engine: ENGINE_TEXT.libtvEngine, prompt, urls, rawOutput: cutText(run.stdout, 800) };
   } catch (err) {
     CLI_AUTH_CACHE.set(AUTH_KEY, false);
-    console.warn(`[Image] LibTV failed, trying MiniMax: ${errorMessage(err).slice(0, 300)}`);
+    console.warn(`[Image] LibTV failed, trying MiniMax: ${cutText(errorMessage(err), 300)}`);
     return null;
   }
 }

@@ -12,6 +12,7 @@ import type { WorkflowAgent } from "../turns/types.ts";
 import { generateImageWithLibtv, type ImageGenerationResult } from "./generate.ts";
 import { IMAGE_TURN_TEXT } from "./texts.ts";
 import type { ImageTurnInput } from "./types.ts";
+import { cutText } from "../../common/text-cut.ts";
 
 /** A gallery entry of the session (newest first), fields in this order. */
 export interface SessionImage {
@@ -66,7 +67,7 @@ async function refine(adjudicator: WorkflowAgent | null, prompt: string, context
   if (!adjudicator) return prompt;
   const snippet = context
     .filter((entry) => entry && typeof entry.content === "string")
-    .map((entry) => (entry.content as string).slice(0, CONTEXT_CHARS))
+    .map((entry) => cutText(entry.content as string, CONTEXT_CHARS))
     .join("\n");
   const user = `${IMAGE_TURN_TEXT.topicHeading}${prompt}\n${snippet ? `${IMAGE_TURN_TEXT.summaryHeading}\n${snippet}` : ""}`;
   try {

@@ -7,6 +7,7 @@ import { getRuntime } from "../env/runtime.ts";
 import { MINIMAX_IMAGE_ENDPOINT } from "./minimax-key.ts";
 import { ENGINE_TEXT } from "./texts.ts";
 import { imageTimeout, MINIMAX_TIMEOUT_MS } from "./timeouts.ts";
+import { cutText } from "../../common/text-cut.ts";
 
 /** Path of the image endpoint on the API host. */
 export const MINIMAX_IMAGE_PATH = "/v1/image_generation";
@@ -66,5 +67,5 @@ export async function requestMinimaxImages(key: string, prompt: string, ratio: s
   const data = isPlainObject(parsed) && isPlainObject(parsed.data) ? parsed.data : {};
   const urls = Array.isArray(data.image_urls) ? data.image_urls.filter((u): u is string => typeof u === "string" && u !== "") : [];
   if (urls.length === 0) console.warn(`[Image] MiniMax answered HTTP ${status} without images`);
-  return { urls, rawOutput: JSON.stringify(parsed).slice(0, 500) };
+  return { urls, rawOutput: cutText(JSON.stringify(parsed), 500) };
 }

@@ -1,10 +1,12 @@
 import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { test } from "node:test";
+import { fileURLToPath } from "node:url";
 import { finishProcess, stopBackend } from "../../src/server/app/lifecycle.ts";
 import { runCommandPromise } from "../../src/server/engine/runner/run-command.ts";
 import { writeStateFile } from "../../src/server/state/state-file.ts";
@@ -62,4 +64,33 @@ test("stopping the backend writes the owed state saves before it ends the server
   assert.equal(alive(pid), false);
   await run;
   fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test("SIGINT, SIGTERM and SIGHUP write the save still owed, then end the process by that signal", { timeout: 30_000 }, async () => {
+  const stateFile = fileURLToPath(new URL("../../src/server/state/state-file.ts", import.meta.url));
+  const lifecycle = fileURLToPath(new URL("../../src/server/app/lifecycle.ts", import.meta.url));
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-signal-"));
+    const file = path.join(dir, "config.json");
+    // Every turn saves twice: the first save is written at once, the second is owed to the end
+    // of the turn. A signal is handled between turns, so there is always a save owed then.
+    const script = `const { writeStateFile } = await import(${JSON.stringify(stateFile)});
+      (await import(${JSON.stringify(lifecycle)})).installLifecycle();
+      let n = 0;
+      const step = () => {
+        n++;
+        writeStateFile(${JSON.stringify(file)}, { n, save: "first" });
+        writeStateFile(${JSON.stringify(file)}, { n, save: "owed" });
+        if (n === 3) process.stdout.write("busy\\n");
+        setImmediate(step);
+      };
+      step();`;
+    const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { stdio: ["ignore", "pipe", "inherit"] });
+    const exited = new Promise<NodeJS.Signals | null>((r) => child.once("exit", (_code, sig) => r(sig)));
+    await new Promise<void>((resolve) => child.stdout!.once("data", () => resolve()));
+    child.kill(signal);
+    assert.equal(await exited, signal, `${signal} ends the process`);
+    assert.equal(JSON.parse(fs.readFileSync(file, "utf8")).save, "owed", `${signal}: the owed save was written`);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -5,7 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { test } from "node:test";
 import { fileURLToPath } from "node:url";
-import { writeStateFile } from "../../src/server/state/state-file.ts";
+import { removeLeftoverTempFiles, stateFileWritten, writeStateFile } from "../../src/server/state/state-file.ts";
 
 function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-statefile-"));
@@ -59,6 +59,55 @@ test("a burst of saves in one turn writes the first at once and the latest state
   // The next turn writes at once again.
   writeStateFile(file, ["later"]);
   assert.deepEqual(JSON.parse(fs.readFileSync(file, "utf8")), ["later"]);
+  fs.rmSync(dir, { recursive: true });
+});
+
+test("waiting for a file settles once its owed save is on disk, and hears when that save failed", async () => {
+  const dir = tempDir();
+  const file = path.join(dir, "sessions.json");
+  await stateFileWritten(file); // nothing owed: settles at once
+  writeStateFile(file, ["first"]);
+  writeStateFile(file, ["first", "second"]);
+  const written = stateFileWritten(file);
+  assert.deepEqual(JSON.parse(fs.readFileSync(file, "utf8")), ["first"]);
+  await written;
+  assert.deepEqual(JSON.parse(fs.readFileSync(file, "utf8")), ["first", "second"]);
+
+  await nextTurn();
+  writeStateFile(file, ["third"]);
+  // The owed save cannot replace the target: a non-empty folder now stands in its place.
+  fs.rmSync(file);
+  fs.mkdirSync(path.join(file, "blocker"), { recursive: true });
+  writeStateFile(file, ["fourth"]);
+  const waiters = [stateFileWritten(file), stateFileWritten(file)];
+  const logged: unknown[] = [];
+  const original = console.error;
+  console.error = (...args: unknown[]) => void logged.push(args.join(" "));
+  try {
+    for (const waiter of waiters) await assert.rejects(waiter);
+  } finally {
+    console.error = original;
+  }
+  assert.equal(logged.length, 1);
+  assert.deepEqual(fs.readdirSync(dir), ["sessions.json"], "no temporary file is left");
+  fs.rmSync(dir, { recursive: true });
+});
+
+test("leftover temporary files of the writer's own form are removed, nothing else", () => {
+  const dir = tempDir();
+  const file = path.join(dir, "config.json");
+  const names = [
+    "config.json",
+    "config.json.3f2b9c1e-8d4a-4f6b-9e2d-1a2b3c4d5e6f.tmp",
+    "config.json.0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d.tmp",
+    "config.json.unreadable-2024-01-01T00-00-00-000Z",
+    "config.json.backup.tmp",
+    "sessions.json.3f2b9c1e-8d4a-4f6b-9e2d-1a2b3c4d5e6f.tmp",
+  ];
+  for (const name of names) fs.writeFileSync(path.join(dir, name), "x");
+  removeLeftoverTempFiles(file);
+  assert.deepEqual(fs.readdirSync(dir).sort(), [names[0], names[4], names[3], names[5]].sort());
+  removeLeftoverTempFiles(path.join(dir, "missing", "config.json"));
   fs.rmSync(dir, { recursive: true });
 });
 

@@ -18,6 +18,8 @@
  *   which is returned as `accessToken`).
  * - `config`, `sessions`: contents written to data/config.json and data/sessions.json
  *   before the start (a string is written as it is, anything else as JSON).
+ * - `storageRoot`: an existing storage root to start on (say, one a killed backend left);
+ *   it is the caller's, so `close` leaves it in place.
  * - `publicDir`: a page folder to serve instead of the repository's public/.
  * - `manifest`: fields laid over the repository's package.json (version, edition...).
  *
@@ -45,6 +47,7 @@ export interface TestBackendOptions {
   sessions?: unknown;
   publicDir?: string;
   manifest?: Record<string, unknown>;
+  storageRoot?: string;
 }
 
 export interface TestBackend {
@@ -79,7 +82,7 @@ function writeSeed(file: string, value: unknown): void {
 export function makeBackendFolders(options: TestBackendOptions = {}): { base: string; programDir: string; storageRoot: string; home: string } {
   const base = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-backend-"));
   const programDir = path.join(base, "program");
-  const storageRoot = path.join(base, "storage");
+  const storageRoot = options.storageRoot ?? path.join(base, "storage");
   const home = path.join(base, "home");
   for (const dir of [programDir, path.join(storageRoot, "data"), home]) fs.mkdirSync(dir, { recursive: true });
   const manifest = { ...JSON.parse(fs.readFileSync(path.join(REPO_ROOT, "package.json"), "utf8")), ...options.manifest };

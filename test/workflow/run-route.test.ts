@@ -6,6 +6,18 @@ import { startFakeModelServer, type FakeModelServer } from "../support/fake-mode
 import { waitUntil } from "../support/wait-until.ts";
 import { configWith, fakeAgent, postRun, runEnd, withBackend } from "./harness.ts";
 
+const SAVE_FAILED = "The consultation could not be saved. Check the disk space and permissions, then retry.";
+const TURN_SAVE_FAILED = "The session could not be saved. Check the disk space and permissions, then retry.";
+
+// Reading the sessions through the bootstrap must not start a machine scan.
+const NO_RADAR = { skipStartupRadar: true };
+
+// The session as the backend holds it now (from the page's first request), or undefined.
+async function storedSession(baseUrl: string, id: string): Promise<any> {
+  const boot = await (await fetch(`${baseUrl}/api/bootstrap`)).json();
+  return boot.sessions.find((s: { id: string }) => s.id === id);
+}
+
 let fake: FakeModelServer;
 before(async () => {
   fake = await startFakeModelServer();
@@ -123,17 +135,19 @@ test("one run per session: a second run is refused, another session runs beside 
 test("a state file that cannot be written ends the run with its error and releases the mark", { timeout: 30_000 }, async (t) => {
   const logged = t.mock.method(console, "error", () => {});
   const agents = [fakeAgent(fake.url, "a")];
-  await withBackend({ config: configWith(agents) }, async ({ baseUrl, storageRoot, log }) => {
+  await withBackend({ config: configWith(agents, "en", NO_RADAR) }, async ({ baseUrl, storageRoot, log }) => {
     // A non-empty folder in place of sessions.json makes every save fail, even for root.
     const target = path.join(storageRoot, "data", "sessions.json");
     fs.rmSync(target, { force: true });
     fs.mkdirSync(path.join(target, "blocker"), { recursive: true });
     const failed = await postRun(baseUrl, { sessionId: "sess_disk", prompt: "t", mode: "parallel" });
     assert.equal(failed.status, 500);
-    assert.equal(failed.body.ok, false);
+    // A fixed text: the system's own message (with the storage path) goes to the log only.
+    assert.deepEqual(failed.body, { ok: false, error: SAVE_FAILED });
     const end = await runEnd(log, "sess_disk");
     assert.deepEqual(end.data, { sessionId: "sess_disk", status: "error", phase: "Consultation interrupted. Please retry." });
     assert.equal(logged.mock.calls[0].arguments[0], "Consultation failed:");
+    assert.equal(await storedSession(baseUrl, "sess_disk"), undefined, "the new session went with its unsaved turn");
 
     fs.rmSync(target, { recursive: true, force: true });
     const retry = await postRun(baseUrl, { sessionId: "sess_disk", prompt: "t", mode: "parallel" });
@@ -141,5 +155,52 @@ test("a state file that cannot be written ends the run with its error and releas
     assert.equal((await runEnd(log, "sess_disk", log.events.indexOf(end) + 1)).data.phase, "Parallel Review Complete");
     const saved = JSON.parse(fs.readFileSync(target, "utf8"));
     assert.equal(saved[0].id, "sess_disk");
+    assert.deepEqual(saved[0].messages.map((m: any) => m.role), ["user", "agent"]);
+
+    // A follow-up whose turn cannot be saved leaves the existing session as the disk has it.
+    fs.rmSync(target, { force: true });
+    fs.mkdirSync(path.join(target, "blocker"), { recursive: true });
+    const doc = { id: "att_1_abcde", name: "notes.md", extractedText: "notes" };
+    const followUp = await postRun(baseUrl, { sessionId: "sess_disk", prompt: "more", mode: "parallel", attachments: [doc] });
+    assert.deepEqual([followUp.status, followUp.body], [500, { ok: false, error: SAVE_FAILED }]);
+    const kept = await storedSession(baseUrl, "sess_disk");
+    assert.deepEqual(kept.messages.map((m: any) => m.content), saved[0].messages.map((m: any) => m.content));
+    assert.deepEqual(kept.attachments, []);
+    fs.rmSync(target, { recursive: true, force: true });
+  });
+});
+
+test("a placeholder that cannot be stored ends in its error state and ends the run, and the answer says so", { timeout: 30_000 }, async (t) => {
+  t.mock.method(console, "error", () => {});
+  const agents = [fakeAgent(fake.url, "unsaved1"), fakeAgent(fake.url, "unsaved2")];
+  await withBackend({ config: configWith(agents, "en", NO_RADAR) }, async ({ baseUrl, storageRoot, log }) => {
+    const target = path.join(storageRoot, "data", "sessions.json");
+    // The user turn is the turn's first save and is written at once; the placeholders' save is
+    // owed to the end of that turn. Only that owed write fails, as a full disk would make it.
+    const rename = fs.renameSync;
+    let renames = 0;
+    const failing = t.mock.method(fs, "renameSync", (from: fs.PathLike, to: fs.PathLike) => {
+      if (to === target && ++renames === 2) throw Object.assign(new Error(`ENOSPC: no space left on device, rename '${from}' -> '${to}'`), { code: "ENOSPC" });
+      return rename(from, to);
+    });
+    const answer = await postRun(baseUrl, { sessionId: "sess_unsaved", prompt: "t", mode: "parallel" });
+    assert.deepEqual([answer.status, answer.body], [500, { ok: false, error: SAVE_FAILED }]);
+    const end = await runEnd(log, "sess_unsaved");
+    assert.deepEqual(end.data, { sessionId: "sess_unsaved", status: "error", phase: `Workflow Error: ${TURN_SAVE_FAILED}` });
+    failing.mock.restore();
+
+    const session = await storedSession(baseUrl, "sess_unsaved");
+    assert.deepEqual(
+      session.messages.map((m: any) => [m.role, m.status, m.content]),
+      [
+        ["user", "done", "t"],
+        ["agent", "error", `⚠️ Error: ${TURN_SAVE_FAILED}`],
+        ["agent", "error", `⚠️ Error: ${TURN_SAVE_FAILED}`],
+      ],
+    );
+    assert.ok(!fake.requests.some((r) => /^model-unsaved/.test(r.body?.model)), "no engine is asked for an unstored turn");
+    const again = await postRun(baseUrl, { sessionId: "sess_unsaved", prompt: "again", mode: "parallel" });
+    assert.equal(again.status, 200);
+    assert.equal((await runEnd(log, "sess_unsaved", log.events.indexOf(end) + 1)).data.status, "idle");
   });
 });

@@ -7,7 +7,7 @@ import { sendJson } from "../http/send-json.ts";
 import { getActiveUiLang } from "../state/language.ts";
 import { getSanitizedAgents } from "../state/sanitized-agents.ts";
 import { getState } from "../state/backend-state.ts";
-import { saveConfig } from "../state/config-store.ts";
+import { configWritten, saveConfig } from "../state/config-store.ts";
 import { hasImageGenerationCapability } from "./image-capability.ts";
 import { probeCliHealth } from "./readiness.ts";
 import { requestRadarScan, runDiscovery } from "./scan.ts";
@@ -30,6 +30,7 @@ export const radarSyncRoute: Route = async (ctx) => {
   const result = await runDiscovery(getActiveUiLang(""));
   applyRadarSync(getState().config, result.discoveredExperts, choice);
   saveConfig();
+  await configWritten();
   sendJson(ctx.res, 200, {
     ok: true,
     agents: getSanitizedAgents(),

@@ -10,7 +10,7 @@ import { getRuntime, resolveExecutable, runtimeHost } from "../env/runtime.ts";
 import { enrichMacLoginShellPathAsync } from "../env/search-path.ts";
 import { broadcastSSE } from "../events/event-bus.ts";
 import { getState } from "../state/backend-state.ts";
-import { saveConfig } from "../state/config-store.ts";
+import { configWritten, saveConfig } from "../state/config-store.ts";
 import { getActiveUiLang } from "../state/language.ts";
 import { getSanitizedAgents } from "../state/sanitized-agents.ts";
 import { CLI_AUTH_CACHE } from "../engine/auth-cache.ts";
@@ -78,6 +78,7 @@ export async function scanLocalAiRadar(options: ScanOptions = {}): Promise<Radar
       config.agents = buildFirstRunRoster(result.discoveredExperts, config.agents ?? [], config.dismissedAutoIds ?? []);
       config.agentsInitialized = true;
       saveConfig();
+      await configWritten();
     }
     const experts = mergeRadarExperts(result.discoveredExperts, config.agents ?? [], config.dismissedAutoIds ?? [], lang);
     const report = buildRadarReport(result, experts, hasImageGenerationCapability(), runtimeFacts());

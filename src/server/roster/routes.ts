@@ -13,6 +13,7 @@ import { addAgent, deleteAgent, findAgentIndex, updateAgent } from "./agent-edit
 import { resolveTestAgent, runConnectionTest } from "./connection-test.ts";
 import { spawnPersonaPack } from "./spawn-pack.ts";
 import { ROSTER_TEXT } from "./texts.ts";
+import { configWritten } from "../state/config-store.ts";
 
 const AGENT_PREFIX = API_PATHS.agentPrefix;
 
@@ -30,6 +31,7 @@ export const spawnPackRoute: Route = async (ctx) => {
   if (ctx.method !== "POST" || ctx.pathname !== API_PATHS.spawnPack) return false;
   const body = await parseJsonBody(ctx.req);
   const { backbone, spawned } = spawnPersonaPack(isPlainObject(body) ? body.backboneAgentId : undefined);
+  await configWritten();
   const { agents, cliHealth } = rosterFields();
   sendJson(ctx.res, 200, {
     ok: true,
@@ -46,6 +48,7 @@ export const spawnPackRoute: Route = async (ctx) => {
 export const agentAddRoute: Route = async (ctx) => {
   if (ctx.method !== "POST" || ctx.pathname !== API_PATHS.agents) return false;
   const agent = addAgent(requireRecord(await parseJsonBody(ctx.req)));
+  await configWritten();
   sendJson(ctx.res, 200, { ok: true, agent: sanitizeAgentForClient(agent), ...rosterFields() });
   return true;
 };
@@ -69,16 +72,18 @@ export const agentUpdateRoute: Route = async (ctx) => {
   const index = findAgentIndex(id);
   if (index < 0) notFound();
   const agent = updateAgent(index, body);
+  await configWritten();
   sendJson(ctx.res, 200, { ok: true, agent: sanitizeAgentForClient(agent), ...rosterFields() });
   return true;
 };
 
 /** DELETE "/api/agents/<id>": removes an agent (a discovered one stays dismissed). */
-export const agentDeleteRoute: Route = (ctx) => {
+export const agentDeleteRoute: Route = async (ctx) => {
   if (ctx.method !== "DELETE" || !ctx.pathname.startsWith(AGENT_PREFIX)) return false;
   const id = agentIdOf(ctx);
   if (findAgentIndex(id) < 0) notFound();
   deleteAgent(id);
+  await configWritten();
   sendJson(ctx.res, 200, { ok: true, removedId: id, ...rosterFields() });
   return true;
 };

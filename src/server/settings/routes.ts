@@ -9,6 +9,7 @@ import { requireOwnPage } from "../http/own-page.ts";
 import { sendJson } from "../http/send-json.ts";
 import { getRuntime, resolveExecutable } from "../env/runtime.ts";
 import { getState } from "../state/backend-state.ts";
+import { configWritten } from "../state/config-store.ts";
 import { localModelOrigins } from "../env/local-model-origins.ts";
 import { runInRuntime } from "../engine/runtime-command.ts";
 import { getLastRadarReport, triggerBackgroundRadarWarmup } from "../radar/scan.ts";
@@ -46,6 +47,7 @@ export const localModelsRoute: Route = async (ctx) => {
 export const configRoute: Route = async (ctx) => {
   if (ctx.method !== "POST" || ctx.pathname !== API_PATHS.config) return false;
   const change = applyConfigUpdate(await parseJsonBody(ctx.req));
+  await configWritten();
   const lang = effectiveLang();
   if (change.langChanged) callShellHook("__quorvelOnLangChanged", lang);
   if (change.themeChanged) callShellHook("__quorvelOnThemeChanged", storedTheme());

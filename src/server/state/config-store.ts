@@ -8,7 +8,7 @@ import type { LocalDefaults } from "../env/local-defaults.ts";
 import { getState } from "./backend-state.ts";
 import { setAsideUnreadable } from "./unreadable.ts";
 import { parseStateText } from "./state-text.ts";
-import { writeStateFile } from "./state-file.ts";
+import { removeLeftoverTempFiles, stateFileWritten, writeStateFile } from "./state-file.ts";
 import { CONFIG_SCHEMA_VERSION, type AppConfig, type ApiKeys, type ImBridge } from "./types.ts";
 
 type Env = Record<string, string | undefined>;
@@ -28,6 +28,8 @@ const CONFIG_FIELDS = [
 ];
 
 let configPath = "";
+// Counts the settings saves, so work that read the settings can tell whether it is stale.
+let generation = 0;
 
 /** The default `ApiKeys` built from the local defaults. */
 export function defaultApiKeys(d: LocalDefaults): ApiKeys {
@@ -101,6 +103,7 @@ function readSaved(filePath: string): Record<string, unknown> | null | "unreadab
 /** Loads "config.json" from `dataDir` over the defaults, with the schema migration and repairs. */
 export function loadConfig(dataDir: string, d: LocalDefaults, env: Env): AppConfig {
   configPath = path.join(dataDir, "config.json");
+  removeLeftoverTempFiles(configPath);
   const defaults = defaultConfig(d, env);
   const saved = readSaved(configPath);
   if (saved === null) return defaults;
@@ -141,5 +144,16 @@ export function loadConfig(dataDir: string, d: LocalDefaults, env: Env): AppConf
 
 /** Writes the settings half of the backend state to "config.json"; throws what the write throws. */
 export function saveConfig(): void {
+  generation++;
   writeStateFile(configPath, getState().config);
+}
+
+/** Settles once every settings save made so far is on disk; rejects when an owed write failed. */
+export function configWritten(): Promise<void> {
+  return stateFileWritten(configPath);
+}
+
+/** The settings generation: it grows with every settings save (failed ones included). */
+export function settingsGeneration(): number {
+  return generation;
 }

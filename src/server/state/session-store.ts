@@ -7,7 +7,7 @@ import { broadcastSSE } from "../events/event-bus.ts";
 import { getState } from "./backend-state.ts";
 import { setAsideUnreadable } from "./unreadable.ts";
 import { parseStateText } from "./state-text.ts";
-import { writeStateFile } from "./state-file.ts";
+import { removeLeftoverTempFiles, stateFileWritten, writeStateFile } from "./state-file.ts";
 import { DEFAULT_SESSION_TITLE, type Message, type Session } from "./types.ts";
 
 let sessionsPath = "";
@@ -42,6 +42,7 @@ function repairSession(raw: Record<string, any>, interruptedText: string): Sessi
 /** Loads "sessions.json" from `dataDir`, keeping valid sessions in order and repairing interrupted turns. */
 export function loadSessions(dataDir: string, interruptedText: string): Session[] {
   sessionsPath = path.join(dataDir, "sessions.json");
+  removeLeftoverTempFiles(sessionsPath);
   if (!fs.existsSync(sessionsPath)) return [];
   let parsed: unknown;
   try {
@@ -62,6 +63,11 @@ export function loadSessions(dataDir: string, interruptedText: string): Session[
 /** Writes the whole session list to "sessions.json"; throws what the write throws. */
 export function saveSessions(): void {
   writeStateFile(sessionsPath, getState().sessions);
+}
+
+/** Settles once every session save made so far is on disk; rejects when an owed write failed. */
+export function sessionsWritten(): Promise<void> {
+  return stateFileWritten(sessionsPath);
 }
 
 /** The session with that id, else a new one put first in the list; neither saves nor announces. */
@@ -87,16 +93,28 @@ export function getSessionOrCreate(sessionId?: string, title?: string): Session 
   return session;
 }
 
-/** Completes a message (id, timestamp first; empty fields left out), appends it, saves and announces "message_created". */
+/**
+ * Completes a message (id, timestamp first; empty fields left out), appends it, saves and
+ * announces "message_created". When the save throws, the message is taken out again and
+ * nothing is announced, so no one hears of a message that is not on disk.
+ */
 export function appendMessage(session: Session, msg: Record<string, unknown>): Message {
   const stored: Record<string, unknown> = { id: newMessageId(), timestamp: new Date().toISOString() };
   for (const [key, value] of Object.entries(msg)) {
     if (value !== undefined && value !== null) stored[key] = value;
   }
   const message = stored as Message;
+  const updatedBefore = session.updatedAt;
   session.messages.push(message);
   session.updatedAt = message.timestamp;
-  saveSessions();
+  try {
+    saveSessions();
+  } catch (err) {
+    const at = session.messages.lastIndexOf(message);
+    if (at >= 0) session.messages.splice(at, 1);
+    session.updatedAt = updatedBefore;
+    throw err;
+  }
   broadcastSSE("message_created", { sessionId: session.id, message });
   return message;
 }
@@ -110,6 +128,11 @@ export function updateMessage(session: Session, msgId: string, patch: Record<str
   session.updatedAt = new Date().toISOString();
   broadcastSSE("message_updated", { sessionId: session.id, message });
   return message;
+}
+
+/** The session with that id, if the list holds one. */
+export function findSession(sessionId: string): Session | undefined {
+  return getState().sessions.find((s) => s.id === sessionId);
 }
 
 /** Removes every session with that id from the list (the caller saves). */

@@ -7,6 +7,8 @@ import path from "node:path";
 
 interface PendingWrite {
   state: unknown;
+  /** Callers waiting for this write: each hears when it is on disk, or why it failed. */
+  waiters: { resolve: () => void; reject: (err: unknown) => void }[];
 }
 
 // Files written in the current event-loop turn, and the latest state still owed to each.
@@ -25,6 +27,9 @@ function syncFolder(dir: string): void {
     if (fd !== undefined) fs.closeSync(fd);
   }
 }
+
+// The temporary name of one write: the target, ".", a random UUID, ".tmp".
+const TEMP_NAME = /^\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.tmp$/;
 
 function writeNow(filePath: string, state: unknown): void {
   const text = JSON.stringify(state, null, 2);
@@ -62,10 +67,13 @@ function flushPending(filePath: string): void {
   try {
     writeNow(filePath, job.state);
   } catch (err) {
-    // Nobody is left to hand this to; the in-memory state still holds the change and
-    // the next save writes it. The contents are never logged (they hold keys).
+    // The in-memory state still holds the change and the next save writes it; whoever waits
+    // for this write hears of the failure. The contents are never logged (they hold keys).
     console.error(`State save failed for ${filePath}: ${errorMessage(err)}`);
+    for (const waiter of job.waiters) waiter.reject(err);
+    return;
   }
+  for (const waiter of job.waiters) waiter.resolve();
 }
 
 /** Writes every save still owed at once (synchronous, so the process's "exit" can run it). */
@@ -98,6 +106,40 @@ export function writeStateFile(filePath: string, state: unknown): void {
     job.state = state;
     return;
   }
-  pending.set(filePath, { state });
+  pending.set(filePath, { state, waiters: [] });
   setImmediate(() => flushPending(filePath));
+}
+
+/**
+ * Settles once every save of `filePath` made so far is on disk: at once when none is owed,
+ * else after the owed write, rejecting with its failure. A save that failed at once has
+ * already thrown to its caller. Announce a change only after this has settled.
+ */
+export function stateFileWritten(filePath: string): Promise<void> {
+  const job = pending.get(filePath);
+  if (!job) return Promise.resolve();
+  return new Promise((resolve, reject) => job.waiters.push({ resolve, reject }));
+}
+
+/**
+ * Removes the temporary files that writes of `filePath` left behind when the process was
+ * killed mid-write (only names of the writer's own form; a missing folder is no error).
+ */
+export function removeLeftoverTempFiles(filePath: string): void {
+  const dir = path.dirname(filePath);
+  const base = path.basename(filePath);
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.startsWith(base) || !TEMP_NAME.test(name.slice(base.length))) continue;
+    try {
+      fs.rmSync(path.join(dir, name), { force: true });
+    } catch {
+      /* another start may have removed it; a file that stays is harmless */
+    }
+  }
 }

@@ -1,7 +1,7 @@
 // One agent's turn: a streaming placeholder message, the engine call with throttled
 // partial updates, and the final "done" or "error" state.
 import { errorMessage } from "../../common/error-text.ts";
-import { appendMessage, saveSessions, updateMessage } from "../state/session-store.ts";
+import { appendMessage, saveSessions, sessionsWritten, updateMessage } from "../state/session-store.ts";
 import { getActiveUiLang } from "../state/language.ts";
 import { invokeAgent } from "../engine/invoke.ts";
 import type { Message, Session } from "../state/types.ts";
@@ -33,10 +33,20 @@ function placeholderFor(agent: WorkflowAgent, phaseLabel: string, round: number,
   return msg;
 }
 
+// A placeholder that never reached the disk ends in its error state with a fixed text (the
+// system's own message, which names the storage path, goes to the log), and the turn fails.
+function failUnsaved(session: Session, placeholder: Message, lang: string, err: unknown): never {
+  console.error("Session save failed:", errorMessage(err));
+  const text = pickText(lang, TURN_TEXT.saveFailed);
+  updateMessage(session, placeholder.id, { content: `${pickText(lang, TURN_TEXT.turnErrorPrefix)}${text}`, channel: pickText(lang, TURN_TEXT.turnFailedChannel), status: "error" });
+  throw new Error(text);
+}
+
 /**
  * Runs one agent turn and returns its final message ("done" or "error"). The agent's own
  * failure ends in the message; only a failed save of the sessions reaches the caller.
- * Everything up to the engine call is synchronous, so the placeholder exists on return.
+ * The placeholder is appended synchronously, so it exists on return; the engine is asked
+ * once the placeholder is on disk.
  */
 export async function runAgentTurn(
   session: Session,
@@ -48,6 +58,11 @@ export async function runAgentTurn(
 ): Promise<Message> {
   const lang = getActiveUiLang();
   const placeholder = appendMessage(session, placeholderFor(agent, phaseLabel, round, lang));
+  try {
+    await sessionsWritten();
+  } catch (err) {
+    failUnsaved(session, placeholder, lang, err);
+  }
   const gate = createProgressGate();
   let ended = false;
   let patch: Record<string, unknown>;

@@ -8,6 +8,7 @@ export const TURN_TEXT = {
   connecting: { zh: "正在连接…", en: "Connecting…" },
   turnErrorPrefix: { zh: "⚠️ 调用异常: ", en: "⚠️ Error: " },
   turnFailedChannel: { zh: "调用失败", en: "Failed" },
+  saveFailed: { zh: "会诊记录无法保存，请检查磁盘空间与权限后重试。", en: "The session could not be saved. Check the disk space and permissions, then retry." },
 } as const satisfies Record<string, TextPair>;
 
 /** Headings and separators of stage transcripts and of the earlier conversation. */

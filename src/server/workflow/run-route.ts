@@ -11,12 +11,19 @@ import { normalizeSelection, selectActiveAgents } from "./agent-choice.ts";
 import { DEFAULT_MODE, effectiveTopic, isValidSessionId, normalizeAttachments, sessionTitle } from "./run-request.ts";
 import { activeConsultations, startConsultation } from "./running.ts";
 import { getActiveUiLang, getBackendDict } from "../state/language.ts";
-import { getSessionOrCreate } from "../state/session-store.ts";
+import { findSession, getSessionOrCreate, removeSession, sessionsWritten } from "../state/session-store.ts";
 import { rosterAgents } from "./run-context.ts";
 import { FIXED, TEXT } from "./texts.ts";
 import { pickText } from "../../common/text-pair.ts";
 import type { RunRequest } from "../../common/wire-types.ts";
 
+// The answer of an accepted run; `saved` settles once what it announces (the user turn, the
+// first placeholders) is on disk.
+interface Accepted {
+  body: Record<string, unknown>;
+  saved: Promise<void>;
+  lang: string;
+}
 
 function newSessionId(): string {
   return `sess_${randomUUID()}`;
@@ -24,7 +31,7 @@ function newSessionId(): string {
 
 // Everything after the body is read runs without a pause, so two requests for the same
 // id can never both pass the running check.
-function handleRunRequest(raw: unknown): Record<string, unknown> {
+function handleRunRequest(raw: unknown): Accepted {
   // Unchecked JSON: every field is looked at before it is used.
   const body: { [K in keyof RunRequest]?: unknown } = isPlainObject(raw) ? raw : {};
   const lang = getActiveUiLang(body.lang);
@@ -44,6 +51,7 @@ function handleRunRequest(raw: unknown): Record<string, unknown> {
   if (!isValidSessionId(sessionId)) throw new RouteError(400, pickText(lang, TEXT.invalidSessionId));
   if (activeConsultations.has(sessionId)) throw new RouteError(409, pickText(lang, TEXT.alreadyRunning));
 
+  const isNew = !findSession(sessionId);
   const session = getSessionOrCreate(sessionId, sessionTitle(body.prompt, topic, attachments, lang));
   const outcome = startConsultation(
     {
@@ -57,15 +65,24 @@ function handleRunRequest(raw: unknown): Record<string, unknown> {
     },
     lang,
   );
-  // The start has been logged and announced; the page gets the last-resort answer.
-  if (!outcome.ok) throw new Error(outcome.error);
-  return { ok: true, sessionId: session.id, session };
+  if (!outcome.ok) {
+    // The user turn never reached the disk (the failure is logged): a session made for it goes too.
+    if (isNew) removeSession(sessionId);
+    throw new RouteError(500, pickText(lang, TEXT.saveFailed));
+  }
+  return { body: { ok: true, sessionId: session.id, session }, saved: sessionsWritten(), lang };
 }
 
 /** The run route of the route table. */
 export const runRoute: Route = async (ctx) => {
   if (ctx.method !== "POST" || ctx.pathname !== API_PATHS.run) return false;
-  const answer = handleRunRequest(await parseJsonBody(ctx.req));
-  sendJson(ctx.res, 200, answer);
+  const { body, saved, lang } = handleRunRequest(await parseJsonBody(ctx.req));
+  try {
+    await saved;
+  } catch {
+    // The run ends in its error path on its own; the page is told the turn was not stored.
+    throw new RouteError(500, pickText(lang, TEXT.saveFailed));
+  }
+  sendJson(ctx.res, 200, body);
   return true;
 };

@@ -1,6 +1,6 @@
 // The running set and the one way a consultation is started (run route and chat trigger).
 import { errorMessage } from "../../common/error-text.ts";
-import { broadcastSSE } from "../events/event-bus.ts";
+import { sendFinalStatus } from "../turns/status.ts";
 import { FIXED, TEXT } from "./texts.ts";
 import { pickText } from "../../common/text-pair.ts";
 import { prepareConsultation, runPreparedConsultation, type WorkflowParams } from "./workflow.ts";
@@ -21,7 +21,7 @@ export function startConsultation(params: WorkflowParams, lang: string): StartOu
   activeConsultations.add(id);
   const fail = (err: unknown) => {
     console.error(FIXED.failureLogTag, errorMessage(err));
-    broadcastSSE("workflow_status", { sessionId: id, status: "error", phase: pickText(lang, TEXT.interrupted) });
+    void sendFinalStatus(id, "error", pickText(lang, TEXT.interrupted));
   };
   const release = () => {
     activeConsultations.delete(id);

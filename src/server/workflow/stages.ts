@@ -16,7 +16,7 @@ import {
   stage3UserPrompt,
   type PromptContext,
 } from "./stage-prompts.ts";
-import { sendWorkflowStatus } from "../turns/status.ts";
+import { sendFinalStatus, sendWorkflowStatus } from "../turns/status.ts";
 import { TEXT } from "./texts.ts";
 import { pickText } from "../../common/text-pair.ts";
 import { buildStageTranscript } from "../turns/transcripts.ts";
@@ -86,7 +86,7 @@ export async function runStagedMode(run: PreparedRun): Promise<void> {
   );
   if (run.mode === "parallel") {
     if (run.imagesDue) await runImageFollowUp(run, stage1);
-    sendWorkflowStatus(session.id, "idle", pickText(lang, TEXT.parallelDone));
+    await sendFinalStatus(session.id, "idle", pickText(lang, TEXT.parallelDone));
     return;
   }
 
@@ -100,7 +100,7 @@ export async function runStagedMode(run: PreparedRun): Promise<void> {
   );
   if (run.mode === "debate") {
     if (run.imagesDue) await runImageFollowUp(run, stage2);
-    sendWorkflowStatus(session.id, "idle", pickText(lang, TEXT.debateDone));
+    await sendFinalStatus(session.id, "idle", pickText(lang, TEXT.debateDone));
     return;
   }
 
@@ -122,5 +122,5 @@ export async function runStagedMode(run: PreparedRun): Promise<void> {
   if (final.status === "done" && pushWanted(run.autoPushIM)) {
     await runPushFollowUp(session.title, session.consensusReport?.content ?? "", sessionImageUrls(session.images));
   }
-  sendWorkflowStatus(session.id, "idle", pickText(lang, TEXT.fullDone));
+  await sendFinalStatus(session.id, "idle", pickText(lang, TEXT.fullDone));
 }

@@ -12,6 +12,7 @@ export const TEXT = {
   alreadyRunning: { zh: "此议题仍在运行，请等本轮完成后重试。", en: "This session is already running. Wait for completion." },
   docReviewTitlePrefix: { zh: "[方案审阅] ", en: "[Doc Review] " },
   interrupted: { zh: "本轮会诊中断，请重试。", en: "Consultation interrupted. Please retry." },
+  saveFailed: { zh: "本轮会诊无法保存，请检查磁盘空间与权限后重试。", en: "The consultation could not be saved. Check the disk space and permissions, then retry." },
   convening: { zh: "正在召集智能体入场…", en: "Convening quorvel experts…" },
   hostName: { zh: "你 (议题发起人)", en: "You (Host)" },
   imageOnlyUserLabel: { zh: "🎨 视觉生图工坊", en: "🎨 Visual Studio" },

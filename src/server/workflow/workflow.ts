@@ -12,7 +12,7 @@ import { getActiveUiLang, getBackendDict } from "../state/language.ts";
 import { hasImageGenerationCapability } from "../radar/image-capability.ts";
 import type { Session } from "../state/types.ts";
 import { pushWanted, runImageFollowUp, runPushFollowUp, runStagedMode, sessionImageUrls } from "./stages.ts";
-import { sendWorkflowStatus } from "../turns/status.ts";
+import { sendFinalStatus, sendWorkflowStatus } from "../turns/status.ts";
 import { FIXED, TEXT } from "./texts.ts";
 import { pickText } from "../../common/text-pair.ts";
 import { buildPriorHistory } from "../turns/transcripts.ts";
@@ -39,21 +39,25 @@ function reduceAttachment(att: Record<string, any>): Record<string, unknown> {
   return out;
 }
 
-function mergeDocuments(session: Session, docs: readonly Record<string, any>[]): void {
+// Adds this turn's new documents to the session; answers the ones it added.
+function mergeDocuments(session: Session, docs: readonly Record<string, any>[]): Record<string, any>[] {
   if (!Array.isArray(session.attachments)) session.attachments = [];
   const known = new Set(session.attachments.map((a: any) => a?.id));
+  const added: Record<string, any>[] = [];
   for (const doc of docs) {
     if (doc.id && !known.has(doc.id)) {
       session.attachments.push(doc);
+      added.push(doc);
       known.add(doc.id);
     }
   }
+  return added;
 }
 
 /**
  * The synchronous start of a run: documents, the user turn, the opening status and the
  * choice of speakers. Null when the run ends here (no think agent). Throws when the user
- * turn cannot be saved.
+ * turn cannot be saved; the session is then as it was before (its documents too).
  */
 export function prepareConsultation(params: WorkflowParams): PreparedRun | null {
   const lang = getActiveUiLang();
@@ -62,26 +66,32 @@ export function prepareConsultation(params: WorkflowParams): PreparedRun | null 
   const mode = params.mode || DEFAULT_MODE;
   const docs = params.attachments ?? [];
   const session = getSessionOrCreate(params.sessionId, cutText(params.prompt, 36));
-  mergeDocuments(session, docs);
+  const addedDocs = mergeDocuments(session, docs);
   const attachmentsBlock = buildAttachmentsPromptBlock(docs.length > 0 ? docs : session.attachments);
 
-  appendMessage(session, {
-    role: "user",
-    agentName: pickText(lang, TEXT.hostName),
-    avatar: FIXED.hostAvatar,
-    color: FIXED.hostColor,
-    phaseLabel: userTurnLabel(mode, dict, brand, lang),
-    status: "done",
-    content: params.prompt,
-    attachments: docs.map(reduceAttachment),
-  });
+  try {
+    appendMessage(session, {
+      role: "user",
+      agentName: pickText(lang, TEXT.hostName),
+      avatar: FIXED.hostAvatar,
+      color: FIXED.hostColor,
+      phaseLabel: userTurnLabel(mode, dict, brand, lang),
+      status: "done",
+      content: params.prompt,
+      attachments: docs.map(reduceAttachment),
+    });
+  } catch (err) {
+    // The turn was not recorded: the session goes back to what the disk holds.
+    session.attachments = session.attachments.filter((a) => !addedDocs.includes(a));
+    throw err;
+  }
   const userTurnIndex = session.messages.length - 1;
   sendWorkflowStatus(session.id, "running", pickText(lang, TEXT.convening));
 
   const choice = chooseAgents(rosterAgents(), normalizeSelection(params.selectedAgentIds), lang);
   const imagesDue = Boolean(params.enableImageGen) && hasImageGenerationCapability();
   if (mode !== "image-only" && choice.thinkAgents.length === 0) {
-    sendWorkflowStatus(session.id, "error", dict.errNoBackbone);
+    void sendFinalStatus(session.id, "error", dict.errNoBackbone);
     return null;
   }
   return {
@@ -105,7 +115,7 @@ async function runMode(run: PreparedRun): Promise<void> {
     const block = run.attachmentsBlock ? `\n\n${cutText(run.attachmentsBlock, IMAGE_PROMPT_BLOCK_CHARS)}` : "";
     const work = followUps.imageTurn({ session, prompt: `${run.topic}${block}`, imageAgent: choice.imageAgent, adjudicator: choice.adjudicator, context: [] });
     await withTimeBound(work, followUps.imageTurnTimeoutMs, "The image turn");
-    sendWorkflowStatus(session.id, "idle", pickText(lang, TEXT.imageOnlyDone));
+    await sendFinalStatus(session.id, "idle", pickText(lang, TEXT.imageOnlyDone));
     return;
   }
   if (run.mode === "cowork") {
@@ -126,7 +136,7 @@ async function runMode(run: PreparedRun): Promise<void> {
     if (last?.status === "done" && pushWanted(run.autoPushIM)) {
       await runPushFollowUp(session.title, String(last.content ?? ""), sessionImageUrls(session.images));
     }
-    sendWorkflowStatus(session.id, "idle", pickText(lang, TEXT.coworkDone));
+    await sendFinalStatus(session.id, "idle", pickText(lang, TEXT.coworkDone));
     return;
   }
   await runStagedMode(run);
@@ -140,7 +150,7 @@ export async function runPreparedConsultation(run: PreparedRun): Promise<void> {
   try {
     await runMode(run);
   } catch (err) {
-    sendWorkflowStatus(run.session.id, "error", `${pickText(run.lang, TEXT.workflowError)}${errorMessage(err)}`);
+    await sendFinalStatus(run.session.id, "error", `${pickText(run.lang, TEXT.workflowError)}${errorMessage(err)}`);
   }
 }
 

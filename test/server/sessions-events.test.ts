@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import fs from "node:fs";
+import http from "node:http";
 import net from "node:net";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
@@ -142,6 +143,56 @@ describe("sessions and the event stream", () => {
     broadcastSSE("workflow_status", { status: "idle" });
     const frames = await c.waitForCount(3);
     assert.deepEqual(frames[2].data, { status: "idle" });
+  });
+
+  test("a page that reads through a frame beyond the hard limit is never dropped, however long the frame takes", { timeout: 60_000 }, async (t) => {
+    for (const c of clients.splice(0)) c.close();
+    await waitUntil(() => sseClientCount() === 0, t.signal);
+    // The page's clock runs with what it has read: every 16 MiB take one stall time, so a bus
+    // that saw no progress while the frame drains would drop it, whatever the machine's speed.
+    const MiB = 1024 * 1024;
+    let received = 0;
+    setEventBusClock(() => 1_000_000 + (received / (16 * MiB)) * SSE_STALL_MS);
+    const size = SSE_HARD_BACKLOG_LIMIT + 8 * MiB;
+    const chunks: Buffer[] = [];
+    let stream: http.ClientRequest | undefined;
+    try {
+      const dropped = await new Promise<boolean>((resolve) => {
+        let nextPing = 0;
+        let pings = 0;
+        let ended = false;
+        stream = http.get({ host: "127.0.0.1", port: backend.port, path: "/api/events", agent: false }, (res) => {
+          res.on("data", (chunk: Buffer) => {
+            chunks.push(chunk);
+            received += chunk.length;
+            if (nextPing === 0) {
+              // "connected" is in: the large frame goes out, and a small one after each MiB read.
+              nextPing = MiB;
+              broadcastSSE("session_updated", { big: "h".repeat(size) });
+            }
+            if (chunk.includes('"end":true')) return resolve(false);
+            if (ended) return;
+            for (; received >= nextPing; nextPing += MiB) broadcastSSE("workflow_status", { ping: ++pings });
+            if (received > size) {
+              ended = true;
+              broadcastSSE("workflow_status", { end: true });
+            }
+          });
+          res.on("close", () => resolve(true));
+        });
+      });
+      assert.equal(dropped, false, "the reading page was dropped");
+      const frames = Buffer.concat(chunks).toString("utf8").split("\n\n").filter(Boolean);
+      assert.equal(frames[0], 'event: connected\ndata: {"ok":true}');
+      assert.equal(frames[1].length, `event: session_updated\ndata: {"big":""}`.length + size);
+      const later = frames.slice(2).map((f) => JSON.parse(f.split("data: ")[1]));
+      assert.deepEqual(later.at(-1), { end: true });
+      assert.ok(later.length > 30);
+      later.slice(0, -1).forEach((p, i) => assert.equal(p.ping, i + 1));
+    } finally {
+      setEventBusClock(Date.now);
+      stream?.destroy();
+    }
   });
 
   // A raw client that sends its request and then never reads, as the only open stream.

@@ -1,22 +1,31 @@
 import type { ServerResponse } from "node:http";
 import type { SseEventName } from "../../common/wire-types.ts";
 
-/** Output from earlier turns that may wait for a client that has stopped reading. */
+/** Waiting output beyond which a client that takes nothing for a while is dropped. */
 export const SSE_BACKLOG_LIMIT = 1024 * 1024;
-/** Waiting output beyond which a client is dropped even while it still reads, so memory stays bounded. */
+/** Waiting output (not counting the largest waiting frame) beyond which a client that took nothing since is dropped at once. */
 export const SSE_HARD_BACKLOG_LIMIT = 32 * 1024 * 1024;
-/** How long a client may sit over the backlog limit without reading anything before it is dropped. */
+/** How long a client may sit over the backlog limit without taking anything before it is dropped. */
 export const SSE_STALL_MS = 10_000;
+/** Size of the slices a frame is handed to the socket in, so progress shows while a big frame drains. */
+export const SSE_SLICE_BYTES = 1024 * 1024;
 
 interface ClientState {
-  /** Bytes handed to this client so far. */
-  written: number;
-  /** Bytes of those written in the current event-loop turn. */
-  turnBytes: number;
-  turn: number;
-  /** Bytes the client had taken at the last check, and when that last grew. */
+  /** Frames not yet wholly handed to the socket, oldest first; `offset` bytes of the first are handed. */
+  queue: Buffer[];
+  offset: number;
+  /** Bytes in `queue` not yet handed to the socket. */
+  queued: number;
+  /** The largest frame in `queue`: one big frame alone never counts against the hard limit. */
+  largest: number;
+  /** Bytes handed to the socket, and how many of those it had passed on at the last look. */
+  handed: number;
   taken: number;
+  /** When the client last took something (or was within the backlog limit). */
   progressAt: number;
+  /** `taken` when the hard limit was first seen passed, and in which turn; -1 when under it. */
+  hardTaken: number;
+  hardTurn: number;
 }
 
 // The open event streams.
@@ -40,45 +49,77 @@ function dropClient(res: ServerResponse): void {
   res.destroy();
 }
 
-// A frame just written counts as waiting until the socket takes it, and one turn may
-// write a large session and then more frames before any of it can leave. So only output
-// left from earlier turns counts, and a client is dropped when that stays over the limit
-// while it reads nothing (or grows past the hard limit): a page busy with one large frame
-// keeps its stream, a page that stopped reading does not.
-function shouldDrop(res: ServerResponse, state: ClientState): boolean {
-  if (state.turn !== turn) {
-    state.turn = turn;
-    state.turnBytes = 0;
-  }
-  const waiting = res.writableLength;
-  const taken = state.written - waiting;
-  const t = now();
-  if (taken > state.taken) {
-    state.taken = taken;
-    state.progressAt = t;
-  }
-  const earlier = waiting - state.turnBytes;
-  if (earlier > SSE_HARD_BACKLOG_LIMIT) return true;
-  if (earlier <= SSE_BACKLOG_LIMIT) {
-    state.progressAt = t;
-    return false;
-  }
-  return t - state.progressAt >= SSE_STALL_MS;
+// Output waiting for this client: what the socket still holds and what is still queued here.
+function backlog(res: ServerResponse, state: ClientState): number {
+  return state.queued + res.writableLength;
 }
 
-function writeFrame(res: ServerResponse, state: ClientState, frame: string, bytes: number): void {
+// Notes what the socket has passed on since the last look; true when that grew.
+function noteProgress(res: ServerResponse, state: ClientState): boolean {
+  const taken = state.handed - res.writableLength;
+  if (taken <= state.taken) return false;
+  state.taken = taken;
+  state.progressAt = now();
+  return true;
+}
+
+// A client is dropped only when it makes no progress: over the backlog limit with nothing
+// taken for the stall time, or far over it (beyond its largest frame) with nothing taken
+// since an earlier turn. A page that reads is never dropped for one large event, however
+// slowly it takes it; a page that stopped reading is.
+function shouldDrop(res: ServerResponse, state: ClientState): boolean {
+  noteProgress(res, state);
+  const waiting = backlog(res, state);
+  if (waiting <= SSE_BACKLOG_LIMIT) {
+    state.progressAt = now();
+    state.hardTaken = -1;
+    return false;
+  }
+  if (now() - state.progressAt >= SSE_STALL_MS) return true;
+  if (waiting - state.largest <= SSE_HARD_BACKLOG_LIMIT) {
+    state.hardTaken = -1;
+    return false;
+  }
+  if (state.hardTaken < 0) {
+    state.hardTaken = state.taken;
+    state.hardTurn = turn;
+    return false;
+  }
+  return state.hardTurn !== turn && state.taken === state.hardTaken;
+}
+
+// Hands queued output to the socket a slice at a time, as long as the socket takes it.
+function pump(res: ServerResponse, state: ClientState): void {
+  while (state.queue.length > 0 && !res.writableNeedDrain) {
+    if (res.destroyed || res.writableEnded) return;
+    const frame = state.queue[0];
+    const slice = frame.subarray(state.offset, state.offset + SSE_SLICE_BYTES);
+    state.offset += slice.length;
+    state.queued -= slice.length;
+    state.handed += slice.length;
+    if (state.offset >= frame.length) {
+      state.queue.shift();
+      state.offset = 0;
+      if (frame.length >= state.largest) state.largest = state.queue.reduce((max, f) => Math.max(max, f.length), 0);
+    }
+    try {
+      res.write(slice);
+    } catch {
+      clients.delete(res);
+      return;
+    }
+  }
+}
+
+function writeFrame(res: ServerResponse, state: ClientState, frame: Buffer): void {
   if (shouldDrop(res, state)) {
     dropClient(res);
     return;
   }
-  try {
-    res.write(frame);
-  } catch {
-    clients.delete(res);
-    return;
-  }
-  state.written += bytes;
-  state.turnBytes += bytes;
+  state.queue.push(frame);
+  state.queued += frame.length;
+  if (frame.length > state.largest) state.largest = frame.length;
+  pump(res, state);
 }
 
 function markTurn(): void {
@@ -92,15 +133,14 @@ function markTurn(): void {
 
 /** Sends one event to every open event stream, in call order. */
 export function broadcastSSE(event: SseEventName, data: unknown): void {
-  const frame = formatSseFrame(event, data);
-  const bytes = Buffer.byteLength(frame);
+  const frame = Buffer.from(formatSseFrame(event, data), "utf8");
   markTurn();
   for (const [res, state] of [...clients]) {
     if (res.destroyed || res.writableEnded) {
       clients.delete(res);
       continue;
     }
-    writeFrame(res, state, frame, bytes);
+    writeFrame(res, state, frame);
   }
 }
 
@@ -111,10 +151,14 @@ export function openEventStream(res: ServerResponse): void {
     "Cache-Control": "no-cache",
     Connection: "keep-alive",
   });
-  const frame = formatSseFrame("connected", { ok: true });
+  const frame = Buffer.from(formatSseFrame("connected", { ok: true }), "utf8");
   res.write(frame);
-  const bytes = Buffer.byteLength(frame);
-  clients.set(res, { written: bytes, turnBytes: 0, turn, taken: 0, progressAt: now() });
+  const state: ClientState = { queue: [], offset: 0, queued: 0, largest: 0, handed: frame.length, taken: 0, progressAt: now(), hardTaken: -1, hardTurn: turn };
+  clients.set(res, state);
+  res.on("drain", () => {
+    noteProgress(res, state);
+    pump(res, state);
+  });
   res.on("close", () => clients.delete(res));
 }
 

@@ -126,11 +126,11 @@ test("start failures and overlong command lines reject instead of throwing", asy
   const tool = box.write({ name: "never", stdout: "ran" });
   // One argument above the Linux per-argument limit: refused before the start.
   await assert.rejects(runCommandPromise(tool, ["x".repeat(200 * 1024)], { cwd, baseEnv: {} }), (e: Error) => e.message.startsWith(PROMPT_TOO_LONG));
-  // Arguments that each fit but together exceed the system's total: spawn throws E2BIG synchronously.
+  // Arguments that each fit but together exceed the system's total: refused before the start too.
   const many = Array.from({ length: 40 }, () => "y".repeat(120 * 1024));
   const call = () => runCommandPromise(tool, many, { cwd, baseEnv: {} });
   assert.doesNotThrow(() => call().catch(() => {}));
-  await assert.rejects(call(), (e: Error) => e.message.startsWith(PROMPT_TOO_LONG) && /E2BIG/.test(e.message));
+  await assert.rejects(call(), (e: Error) => e.message.startsWith(`${PROMPT_TOO_LONG}: arguments and environment take`));
   assert.equal(box.runs("never").length, 0);
 });
 

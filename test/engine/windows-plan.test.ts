@@ -182,6 +182,20 @@ test("argument limits per platform", () => {
     assert.equal(Boolean(msg), tooLong, `${platform} ${args.map((a) => a.length)} shell=${viaShell}`);
     if (tooLong) assert.match(msg, /^prompt too long for this command-line tool/);
   }
+  // Linux also limits arguments and environment together (a quarter of the stack size).
+  const total = 2 * 1024 * 1024;
+  const fits = ["x".repeat(120 * 1024), "y".repeat(120 * 1024)];
+  const bigEnv = { ...env, EXTRA: "e".repeat(1900 * 1024) };
+  const linux: [string[], Record<string, string>, boolean][] = [
+    [fits, env, false],
+    [Array.from({ length: 18 }, () => "z".repeat(120 * 1024)), env, true],
+    [fits, bigEnv, true],
+  ];
+  for (const [args, environment, tooLong] of linux) {
+    const msg = checkArgumentLimits({ platform: "linux", file: "tool", args, env: environment, linuxTotal: total });
+    assert.equal(Boolean(msg), tooLong, `linux total ${args.length} arguments, ${Object.keys(environment).length} variables`);
+    if (tooLong) assert.match(msg, /^prompt too long for this command-line tool: arguments and environment take \d+ bytes/);
+  }
 });
 
 test("a real package-manager shim is started as script runtime + script, its prompt kept whole", () => {

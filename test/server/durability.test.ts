@@ -9,6 +9,7 @@ import { after, before, test } from "node:test";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { openEventLog } from "../support/sse-client.ts";
+import { waitUntil } from "../support/wait-until.ts";
 import { configWith, fakeAgent, postRun, runEnd } from "../workflow/harness.ts";
 
 let fake: FakeModelServer;
@@ -50,7 +51,7 @@ test("the run's answer and its closing status go out only once the disk holds wh
   }
 });
 
-test("a backend killed in a burst of writes leaves whole state files; the next start clears its temporary files and runs an interrupted session again", { timeout: 120_000 }, async () => {
+test("a backend killed in a burst of writes leaves whole state files; the next start clears its temporary files and runs an interrupted session again", { timeout: 120_000 }, async (t) => {
   const storageRoot = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-killed-"));
   const dataDir = path.join(storageRoot, "data");
   const leftovers = () => fs.readdirSync(dataDir).filter((name) => name.endsWith(".tmp"));
@@ -83,7 +84,7 @@ test("a backend killed in a burst of writes leaves whole state files; the next s
           () => undefined,
         ),
       );
-      while (answered < 2 + round || (leftovers().length === 0 && answered < burst.length)) await new Promise((r) => setImmediate(r));
+      await waitUntil(() => answered >= 2 + round && (leftovers().length > 0 || answered === burst.length), t.signal);
       const exited = new Promise((r) => backend!.child!.once("exit", r));
       backend.child!.kill("SIGKILL");
       await exited;

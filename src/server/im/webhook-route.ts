@@ -10,7 +10,7 @@ import { sendJson } from "../http/send-json.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { getState } from "../state/backend-state.ts";
 import { getActiveUiLang } from "../state/language.ts";
-import { getSessionOrCreate } from "../state/session-store.ts";
+import { getSessionOrCreate, removeSession, sessionsWritten } from "../state/session-store.ts";
 import { activeConsultations, startConsultation } from "../workflow/running.ts";
 import { chatPrompt, chatRun, chatSessionId, messageText } from "./webhook-message.ts";
 import { rememberHandled, wasHandled } from "./webhook-events.ts";
@@ -35,8 +35,12 @@ function startChatRun(event: Record<string, unknown>): Record<string, unknown> {
     { sessionId, prompt, mode: run.mode, selectedAgentIds: [], enableImageGen: run.enableImageGen, autoPushIM: true, attachments: [] },
     getActiveUiLang(),
   );
-  // The start has been logged and announced; the platform gets the last-resort answer.
-  if (!outcome.ok) throw new Error(outcome.error);
+  // The start has been logged and announced, and the unsaved session goes again; the platform
+  // gets the last-resort answer.
+  if (!outcome.ok) {
+    removeSession(sessionId);
+    throw new Error(outcome.error);
+  }
   return { ok: true, sessionId };
 }
 
@@ -68,6 +72,8 @@ export const imWebhookRoute: Route = async (ctx) => {
   // same event can only arrive once this one is recorded.
   const answer = startChatRun(event);
   if (eventId) rememberHandled(eventId, now);
+  // The run's user turn and first placeholders are on disk before the platform hears of it.
+  await sessionsWritten();
   sendJson(ctx.res, 200, answer);
   return true;
 };

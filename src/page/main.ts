@@ -2,14 +2,12 @@
 // then the controls.
 import { errorMessage } from "../common/error-text.ts";
 import { BOOTSTRAP_FAILURE_SUFFIX, initBootstrap } from "./bootstrap.ts";
-import { initComposer, renderStarterPresets } from "./composer/composer.ts";
+import { renderStarterPresets } from "./composer/composer.ts";
 import { pageHooks } from "./core/hooks.ts";
 import { updateHomeRadarStatusBanner } from "./radar/radar-banner.ts";
-import { installRadarWizard, openAndRunRadarWizard } from "./radar/radar-wizard.ts";
+import { openAndRunRadarWizard } from "./radar/radar-wizard.ts";
 import { openAgentEditor } from "./roster/agent-editor.ts";
-import { installAgentEditor } from "./roster/agent-editor-wiring.ts";
-import { installRosterViews } from "./roster/roster.ts";
-import { wirePageCore } from "./wiring.ts";
+import { wirePageControls } from "./wiring.ts";
 
 // Filled here, before anything runs, so no module depends on another one's import side effects.
 pageHooks.renderStarterPresets = renderStarterPresets;
@@ -22,11 +20,7 @@ function start(): void {
     const message = errorMessage(err);
     alert(message + BOOTSTRAP_FAILURE_SUFFIX);
   });
-  wirePageCore();
-  initComposer();
-  installRosterViews();
-  installRadarWizard();
-  installAgentEditor();
+  wirePageControls();
 }
 
 if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true });

@@ -1,10 +1,17 @@
-// Wires the static controls of the page core: sidebar navigation, language and theme, the
-// workspace tabs and export menu, the session list, and every dialog's close mechanics.
-// Controls whose behaviour lives in other page modules are wired there.
+// The one pass that connects every static control of the page to its operation, run right
+// after start-up has begun and without waiting for the bootstrap answer (a control used that
+// early works on the empty state record). Controls a view draws while it redraws are wired
+// by that view; the document-level listeners here reach drawn buttons by their known ids only.
+// Each concern keeps its own installer (composer, roster, radar wizard, agent editor); this
+// file holds the rows that belong to the page core and calls the installers in one place.
 import { byId } from "./core/dom.ts";
 import { closeTopLayer, installCommandFallback, installDialog, openDialog } from "./core/dialogs.ts";
 import { pageHooks } from "./core/hooks.ts";
 import { changeLanguage } from "./i18n-pass.ts";
+import { initComposer } from "./composer/composer.ts";
+import { installRadarWizard } from "./radar/radar-wizard.ts";
+import { installAgentEditor } from "./roster/agent-editor-wiring.ts";
+import { installRosterViews } from "./roster/roster.ts";
 import { installSessionList, renderSessionList } from "./workspace/sessions.ts";
 import { APP } from "./core/state.ts";
 import { toggleTheme, updateThemeToggleIcon } from "./core/theme.ts";
@@ -28,14 +35,23 @@ function closeOn(buttonId: string, dialogId: string): void {
   onClick(buttonId, () => void closeTopLayer(byId<HTMLDialogElement>(dialogId)));
 }
 
-/** Connects the page core's static controls (once, after start-up has begun). */
-export function wirePageCore(): void {
+function wireDialogs(): void {
   for (const id of DIALOG_IDS) {
     const dialog = byId<HTMLDialogElement>(id);
     if (dialog) installDialog(dialog, id === "radarWizardDialog" ? setRadarGrouped : undefined);
   }
   installCommandFallback();
+  closeOn("closeSettingsBtn", "settingsDialog");
+  closeOn("closeDocPreviewBtn", "docPreviewDialog");
+  closeOn("closeDocPreviewFooterBtn", "docPreviewDialog");
+  closeOn("closePasteModalBtn", "pasteProposalDialog");
+  closeOn("cancelPasteBtn", "pasteProposalDialog");
+  // The button closes the wizard through its declared command; the mark is this row's own.
+  onClick("closeRadarWizardBtn", () => setRadarGrouped());
+  for (const id of ["openPasteModalBtn", "followupPasteBtn"]) onClick(id, () => openDialog(byId<HTMLDialogElement>("pasteProposalDialog")));
+}
 
+function wireSidebar(): void {
   onClick("newSessionBtn", () => {
     APP.currentSessionId = null;
     renderSessionList();
@@ -51,29 +67,34 @@ export function wirePageCore(): void {
     pageHooks.populateSettingsModal();
     openDialog(byId<HTMLDialogElement>("settingsDialog"));
   });
-  for (const id of ["openPasteModalBtn", "followupPasteBtn"]) onClick(id, () => openDialog(byId<HTMLDialogElement>("pasteProposalDialog")));
+  installSessionList();
+}
 
-  closeOn("closeSettingsBtn", "settingsDialog");
-  closeOn("closeDocPreviewBtn", "docPreviewDialog");
-  closeOn("closeDocPreviewFooterBtn", "docPreviewDialog");
-  closeOn("closePasteModalBtn", "pasteProposalDialog");
-  closeOn("cancelPasteBtn", "pasteProposalDialog");
-  onClick("closeRadarWizardBtn", () => setRadarGrouped());
-
+function wireExportMenu(): void {
   const menu = byId("exportMenuDropdown");
   onClick("exportDropdownTriggerBtn", (event) => {
+    // Stopped here, so the document's outside-click rule never hides what this click showed.
     event.stopPropagation();
     if (menu) menu.hidden = !menu.hidden;
   });
   document.addEventListener("click", (event) => {
-    if (menu && !menu.hidden && !(event.target as Element).closest?.("#exportDropdownWrapper")) menu.hidden = true;
+    if (menu && !menu.hidden && !(event.target as Element | null)?.closest?.("#exportDropdownWrapper")) menu.hidden = true;
   });
   for (const id of ["exportWordActionBtn", "exportPdfActionBtn", "exportMdActionBtn"]) {
     onClick(id, () => {
       if (menu) menu.hidden = true;
     });
   }
+}
 
-  installSessionList();
+/** Connects every static control of the page (once, right after start-up has begun). */
+export function wirePageControls(): void {
+  wireDialogs();
+  wireSidebar();
+  initComposer();
   installWorkspace();
+  wireExportMenu();
+  installRosterViews();
+  installRadarWizard();
+  installAgentEditor();
 }

@@ -114,16 +114,20 @@ export function installDialog(dialog: HTMLDialogElement, onOutsideClose?: () => 
   });
 }
 
-/** Where buttons lack native dialog commands, runs "close" and "show-modal" from a click. */
-export function installCommandFallback(root: Document = document): void {
+/**
+ * Where buttons lack native dialog commands, runs "close" and "show-modal" from a click. Only
+ * the buttons the index page itself declares get it (bound here, once), so no button a view
+ * draws later can reach a dialog through the attribute.
+ */
+export function installCommandFallback(root: ParentNode = document): void {
   if (hasNativeCommands()) return;
-  root.addEventListener("click", (event) => {
-    const button = (event.target as Element | null)?.closest?.("button[commandfor]");
-    if (!button) return;
-    const target = document.getElementById(button.getAttribute("commandfor") ?? "");
-    if (!(target instanceof HTMLDialogElement)) return;
-    const command = button.getAttribute("command");
-    if (command === "close") void closeTopLayer(target);
-    else if (command === "show-modal") openDialog(target);
-  });
+  for (const button of Array.from(root.querySelectorAll<HTMLButtonElement>("button[commandfor]"))) {
+    button.addEventListener("click", () => {
+      const target = document.getElementById(button.getAttribute("commandfor") ?? "");
+      if (!(target instanceof HTMLDialogElement)) return;
+      const command = button.getAttribute("command");
+      if (command === "close") void closeTopLayer(target);
+      else if (command === "show-modal") openDialog(target);
+    });
+  }
 }

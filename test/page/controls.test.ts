@@ -1,0 +1,138 @@
+// The page's static controls in a real browser over the real backend: they work before the
+// bootstrap answer has arrived, the export menu's show/hide rules, and a table of controls
+// whose effect no other suite looks at, each pressed the way a user would.
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+import type { Page } from "playwright-core";
+import { fakeAgent, pageConfig, pageSuite } from "../support/browser.ts";
+import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
+
+const suite = pageSuite();
+let fake: FakeModelServer;
+before(async () => {
+  fake = await startFakeModelServer();
+});
+after(async () => {
+  await suite.close();
+  await fake.close();
+});
+
+const session = {
+  id: "sess_controls",
+  title: "Controls",
+  messages: [
+    { id: "m_u", role: "user", content: "Question" },
+    { id: "m_a", role: "agent", round: 1, status: "done", agentName: "Alpha", content: "Answer" },
+  ],
+};
+
+const isOpen = (page: Page, id: string) => page.evaluate((i) => (document.getElementById(i) as HTMLDialogElement).open, id);
+const waitOpen = (page: Page, id: string) => page.waitForFunction((i) => (document.getElementById(i) as HTMLDialogElement).open, id);
+const waitClosed = (page: Page, id: string) => page.waitForFunction((i) => !(document.getElementById(i) as HTMLDialogElement).open, id);
+const menuHidden = (page: Page) => page.evaluate(() => document.getElementById("exportMenuDropdown")!.hidden);
+
+async function openSession(page: Page): Promise<void> {
+  await page.click(`#sessionList [data-session-id="${session.id}"] .session-title`);
+  await page.waitForSelector("#sessionWorkspaceView", { state: "visible" });
+}
+
+test("before the bootstrap answer arrives the controls already work, on the empty record", async () => {
+  await suite.withPage({ config: pageConfig([fakeAgent(fake.url, "alpha")]) }, async ({ page, open }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked!: () => void;
+    const bootstrapAsked = new Promise<void>((r) => (asked = r));
+    await page.route("**/api/bootstrap", async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    const alerts: string[] = [];
+    page.on("dialog", (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    const opening = open();
+    await bootstrapAsked;
+    await page.fill("#promptInput", "Early question");
+    await page.click("#runQuorvelBtn");
+    // No agent is known yet: the launcher refuses and offers the editor for a new agent.
+    await waitOpen(page, "agentEditorDialog");
+    assert.equal(alerts.length, 1);
+    await page.click("#cancelAgentEditorBtn");
+    await waitClosed(page, "agentEditorDialog");
+    await page.click("#openPasteModalBtn");
+    await waitOpen(page, "pasteProposalDialog");
+    await page.click("#closePasteModalBtn");
+    await waitClosed(page, "pasteProposalDialog");
+    release();
+    await opening;
+    await page.waitForSelector('#homeExpertPills [data-agent-id="alpha"]');
+  });
+});
+
+test("export menu: the trigger shows and hides it, a click elsewhere or on an option hides it, a click inside keeps it", async () => {
+  await suite.withPage({ config: pageConfig([]), sessions: [session] }, async ({ page, open }) => {
+    await open();
+    await openSession(page);
+    assert.equal(await menuHidden(page), true);
+    await page.click("#exportDropdownTriggerBtn");
+    assert.equal(await menuHidden(page), false);
+    await page.click("#exportDropdownTriggerBtn");
+    assert.equal(await menuHidden(page), true, "the second press hides it");
+
+    await page.click("#exportDropdownTriggerBtn");
+    const menu = (await page.locator("#exportMenuDropdown").boundingBox())!;
+    await page.mouse.click(menu.x + menu.width / 2, menu.y + 3); // the menu's own padding, above the first option
+    assert.equal(await menuHidden(page), false, "a click inside the wrapper keeps it");
+    await page.click("#currentSessionTitle");
+    assert.equal(await menuHidden(page), true, "a click elsewhere hides it");
+
+    for (const option of ["#exportWordActionBtn", "#exportPdfActionBtn", "#exportMdActionBtn"]) {
+      await page.click("#exportDropdownTriggerBtn");
+      await page.click(option);
+      assert.equal(await menuHidden(page), true, option);
+    }
+  });
+});
+
+interface ControlRow {
+  /** What the user presses. */
+  control: string;
+  /** Brings the page to where the control is reachable. */
+  setUp?: (page: Page) => Promise<void>;
+  /** Resolves once the control's effect shows. */
+  effect: (page: Page) => Promise<unknown>;
+}
+
+const showModal = (id: string) => async (page: Page) => {
+  await page.evaluate((i) => (document.getElementById(i) as HTMLDialogElement).showModal(), id);
+};
+
+const ROWS: ControlRow[] = [
+  { control: "#newSessionBtn", setUp: openSession, effect: (page) => page.waitForSelector("#guidedHomeView", { state: "visible" }) },
+  { control: "#followupPasteBtn", setUp: openSession, effect: (page) => waitOpen(page, "pasteProposalDialog") },
+  { control: "#cancelPasteBtn", setUp: showModal("pasteProposalDialog"), effect: (page) => waitClosed(page, "pasteProposalDialog") },
+  { control: "#closeDocPreviewBtn", setUp: showModal("docPreviewDialog"), effect: (page) => waitClosed(page, "docPreviewDialog") },
+  { control: "#closeDocPreviewFooterBtn", setUp: showModal("docPreviewDialog"), effect: (page) => waitClosed(page, "docPreviewDialog") },
+  { control: "#openSettingsBtn", effect: (page) => waitOpen(page, "settingsDialog") },
+  { control: "#closeSettingsBtn", setUp: showModal("settingsDialog"), effect: (page) => waitClosed(page, "settingsDialog") },
+  {
+    control: "#settingsSpawnPackBtn",
+    setUp: showModal("settingsDialog"),
+    effect: (page) => page.waitForFunction(() => document.querySelectorAll("#agentRosterList .roster-card").length > 1),
+  },
+];
+
+test("each static control does what it stands for", async () => {
+  await suite.withPage({ config: pageConfig([fakeAgent(fake.url, "alpha")]), sessions: [session] }, async ({ page, open }) => {
+    await open();
+    for (const row of ROWS) {
+      await page.evaluate(() => document.querySelectorAll("dialog").forEach((d) => d.close()));
+      await page.click("#newSessionBtn");
+      await row.setUp?.(page);
+      await page.click(row.control);
+      await row.effect(page);
+    }
+  });
+});

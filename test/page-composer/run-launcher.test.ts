@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { tUi } from "../../src/i18n/index.ts";
 import { QUICK_IMAGE_PROMPT, ZH_NEED_PROMPT, ZH_NO_AGENTS } from "../../src/page/composer/composer-texts.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
-import { fakeAgent, pageConfig, pageSuite } from "../support/browser.ts";
+import { fakeAgent, holdRequests, pageConfig, pageSuite } from "../support/browser.ts";
 
 const suite = pageSuite();
 let models: FakeModelServer;
@@ -252,15 +252,7 @@ test("an unreachable backend shows nothing, a non-JSON failure the generic alert
 test("text typed while the run request is pending is not cleared by its success", { timeout: 60_000 }, async () => {
   await suite.withPage({ config: pageConfig(roster(), "zh") }, async ({ page, open }) => {
     await open();
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    let arrived!: () => void;
-    const held = new Promise<void>((r) => (arrived = r));
-    await page.route("**/api/quorvel/run", async (route) => {
-      arrived();
-      await gate;
-      await route.continue();
-    });
+    const { held, release } = await holdRequests(page, "**/api/quorvel/run");
     await page.fill("#promptInput", "sent text");
     await page.click("#runQuorvelBtn");
     await held;

@@ -2,45 +2,22 @@
 // and its three banners, the local model scan against loopback fake Ollama and LM Studio
 // servers, every control that opens the editor, deletion from the editor, and failed saves.
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
-import type { Page, Route } from "playwright-core";
+import { test } from "node:test";
+import type { Page } from "playwright-core";
 import { answerDialogs } from "../page-radar/helpers.ts";
-import { fakeAgent, pageConfig, pageSuite } from "../support/browser.ts";
+import { fakeAgent, holdRequests, modelPageSuite, pageConfig } from "../support/browser.ts";
 import { startModelServers } from "../support/fake-local-models.ts";
-import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { waitUntil } from "../support/wait-until.ts";
 import { editFromSettings, editorForm, isOpen, openSettings, pick, started, storedAgent, storedAgents, waitDialog } from "./helpers.ts";
 
-const suite = pageSuite();
-let fake: FakeModelServer;
-before(async () => {
-  fake = await startFakeModelServer();
-});
-after(async () => {
-  await suite.close();
-  await fake.close();
-});
+const suite = modelPageSuite();
 
 const XSS = `<img data-xss src=x>`;
-const agent = (id: string, extra: Record<string, unknown> = {}) => fakeAgent(fake.url, id, extra);
+const agent = (id: string, extra: Record<string, unknown> = {}) => fakeAgent(suite.url, id, extra);
 const banner = (page: Page) => page.evaluate(() => {
   const el = document.getElementById("agentTestBanner")!;
   return { shown: !el.hidden, text: el.textContent ?? "", look: el.className };
 });
-
-/** Holds the requests matching `url` until `release` is called. */
-async function hold(page: Page, url: string): Promise<{ held: Promise<void>; release: () => void }> {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  let arrived!: () => void;
-  const held = new Promise<void>((resolve) => (arrived = resolve));
-  await page.route(url, async (route: Route) => {
-    arrived();
-    await gate;
-    await route.continue();
-  });
-  return { held, release };
-}
 
 test("connection test: the testing look with the button disabled, then success, failure and a failed request; the roster stays", { timeout: 60_000 }, async () => {
   await suite.withPage({ config: pageConfig([agent("t1")], "zh") }, async ({ page, backend, open }) => {
@@ -49,7 +26,7 @@ test("connection test: the testing look with the button disabled, then success, 
     await editFromSettings(page, "t1");
     assert.deepEqual(await banner(page), { shown: false, text: "", look: "test-banner" });
 
-    const gate = await hold(page, "**/api/agents/test");
+    const gate = await holdRequests(page, "**/api/agents/test");
     const sent = page.waitForRequest("**/api/agents/test");
     await page.click("#testAgentConnBtn");
     await gate.held;
@@ -58,7 +35,7 @@ test("connection test: the testing look with the button disabled, then success, 
     assert.deepEqual((await sent).postDataJSON(), {
       draftAgent: {
         name: "Agent t1", role: "Role of t1", avatar: "🤖", isAdjudicator: false, persona: "Persona of t1.", connectionType: "openai-api", enabled: true,
-        apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: `${fake.url}/v1`, model: "model-t1" },
+        apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: `${suite.url}/v1`, model: "model-t1" },
         id: "t1",
       },
     });
@@ -107,7 +84,7 @@ test("local model scan: pills from both servers, picking fills the pane, the row
       assert.equal((await editorForm(page)).pane, "local-llm");
       assert.equal(await page.isHidden("#detectedLocalModelsBar"), true);
 
-      const gate = await hold(page, "**/api/local-models");
+      const gate = await holdRequests(page, "**/api/local-models");
       await page.click("#scanLocalModelsBtn");
       await gate.held;
       assert.equal(await page.textContent("#localScanStatusText"), "正在探测本机 11434 与 1234 端口…");
@@ -262,7 +239,7 @@ test("a refused or failed save alerts, keeps the draft open, and gives the save 
     await page.fill("#agentRoleInput", "kept draft");
     // Gone from the backend meanwhile: the backend's 404 text.
     await fetch(`${backend.baseUrl}/api/agents/a2`, { method: "DELETE" });
-    const gate = await hold(page, "**/api/agents/a2");
+    const gate = await holdRequests(page, "**/api/agents/a2");
     await page.click("#saveAgentEditorBtn");
     await gate.held;
     assert.deepEqual([await page.isDisabled("#saveAgentEditorBtn"), await page.textContent("#saveAgentEditorBtn")], [true, "正在保存席位…"]);

@@ -2,26 +2,17 @@
 // row's pills, participation toggles and the sole-selected rule, select-all, the speed
 // test, deletion, the persona pack, saves under quick toggles and pruning on replacement.
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { tUi } from "../../src/i18n/index.ts";
 import { ownPageHeaders } from "../support/backend.ts";
-import { fakeAgent, pageConfig, pageSuite, type PageCtx } from "../support/browser.ts";
-import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
+import { fakeAgent, modelPageSuite, pageConfig, type PageCtx } from "../support/browser.ts";
 import { answerDialogs, storedState } from "./helpers.ts";
 
-const suite = pageSuite();
-let fake: FakeModelServer;
-before(async () => {
-  fake = await startFakeModelServer();
-});
-after(async () => {
-  await suite.close();
-  await fake.close();
-});
+const suite = modelPageSuite();
 
 const XSS = `<img data-xss src=x>`;
-const agent = (id: string, extra: Record<string, unknown> = {}) => fakeAgent(fake.url, id, extra);
+const agent = (id: string, extra: Record<string, unknown> = {}) => fakeAgent(suite.url, id, extra);
 
 async function startup(ctx: PageCtx): Promise<void> {
   await ctx.open();
@@ -49,8 +40,8 @@ const activePills = (page: Page) => page.$$eval("#homeExpertPills .expert-pill.a
 
 test("connection badges for every type, escaped machine texts, and the home row's pills", async () => {
   const agents = [
-    agent("o1", { name: `Deep ${XSS}`, role: `Role ${XSS}`, apiConfig: { vendorPreset: "deepseek", baseUrl: `${fake.url}/v1`, model: "m" }, isAdjudicator: true }),
-    agent("o2", { apiConfig: { vendorPreset: "", baseUrl: `${fake.url}/v1`, model: "m" } }),
+    agent("o1", { name: `Deep ${XSS}`, role: `Role ${XSS}`, apiConfig: { vendorPreset: "deepseek", baseUrl: `${suite.url}/v1`, model: "m" }, isAdjudicator: true }),
+    agent("o2", { apiConfig: { vendorPreset: "", baseUrl: `${suite.url}/v1`, model: "m" } }),
     agent("an", { connectionType: "anthropic-api" }),
     agent("l1", { connectionType: "local-llm", localModelConfig: { provider: "lmstudio", baseUrl: "http://127.0.0.1:9/v1", model: "phi" } }),
     agent("l2", { connectionType: "local-llm", localModelConfig: { provider: "", baseUrl: "http://127.0.0.1:9/v1", model: "phi" } }),
@@ -146,7 +137,7 @@ test("toggles: the sole selected agent stays selected and still saves; the image
 });
 
 test("speed test: success with its latency, a failing engine, a failed request", async () => {
-  const agents = [agent("ok"), agent("bad", { apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: `${fake.url}/v1`, apiKey: "k", model: "error-500" } }), agent("gone")];
+  const agents = [agent("ok"), agent("bad", { apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: `${suite.url}/v1`, apiKey: "k", model: "error-500" } }), agent("gone")];
   await suite.withPage({ config: pageConfig(agents, "zh") }, async (ctx) => {
     const { page } = ctx;
     await startup(ctx);

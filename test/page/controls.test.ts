@@ -2,20 +2,11 @@
 // bootstrap answer has arrived, the export menu's show/hide rules, and a table of controls
 // whose effect no other suite looks at, each pressed the way a user would.
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { fakeAgent, pageConfig, pageSuite } from "../support/browser.ts";
-import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
+import { fakeAgent, holdRequests, modelPageSuite, pageConfig } from "../support/browser.ts";
 
-const suite = pageSuite();
-let fake: FakeModelServer;
-before(async () => {
-  fake = await startFakeModelServer();
-});
-after(async () => {
-  await suite.close();
-  await fake.close();
-});
+const suite = modelPageSuite();
 
 const session = {
   id: "sess_controls",
@@ -37,16 +28,8 @@ async function openSession(page: Page): Promise<void> {
 }
 
 test("before the bootstrap answer arrives the controls already work, on the empty record", async () => {
-  await suite.withPage({ config: pageConfig([fakeAgent(fake.url, "alpha")]) }, async ({ page, open }) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    let asked!: () => void;
-    const bootstrapAsked = new Promise<void>((r) => (asked = r));
-    await page.route("**/api/bootstrap", async (route) => {
-      asked();
-      await held;
-      await route.continue();
-    });
+  await suite.withPage({ config: pageConfig([fakeAgent(suite.url, "alpha")]) }, async ({ page, open }) => {
+    const { held: bootstrapAsked, release } = await holdRequests(page, "**/api/bootstrap");
     const alerts: string[] = [];
     page.on("dialog", (d) => {
       alerts.push(d.message());
@@ -125,7 +108,7 @@ const ROWS: ControlRow[] = [
 ];
 
 test("each static control does what it stands for", async () => {
-  await suite.withPage({ config: pageConfig([fakeAgent(fake.url, "alpha")]), sessions: [session] }, async ({ page, open }) => {
+  await suite.withPage({ config: pageConfig([fakeAgent(suite.url, "alpha")]), sessions: [session] }, async ({ page, open }) => {
     await open();
     for (const row of ROWS) {
       await page.evaluate(() => document.querySelectorAll("dialog").forEach((d) => d.close()));

@@ -7,7 +7,7 @@ import path from "node:path";
 import { after, test } from "node:test";
 import { tUi } from "../../src/i18n/index.ts";
 import { REPO_ROOT } from "../support/backend.ts";
-import { pageConfig, pageSuite } from "../support/browser.ts";
+import { holdRequests, pageConfig, pageSuite } from "../support/browser.ts";
 
 const suite = pageSuite();
 after(() => suite.close());
@@ -26,15 +26,7 @@ test("the boot record's language and theme show before the bootstrap answer; the
       const p = new URL(r.url()).pathname;
       if (p.startsWith("/api/")) order.push(p);
     });
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    let bootstrapAsked!: () => void;
-    const asked = new Promise<void>((r) => (bootstrapAsked = r));
-    await page.route("**/api/bootstrap", async (route) => {
-      bootstrapAsked();
-      await held;
-      await route.continue();
-    });
+    const { held: asked, release } = await holdRequests(page, "**/api/bootstrap");
     const opening = open();
     await asked;
     const before = await page.evaluate(() => ({

@@ -20,16 +20,20 @@
  *   removing native dialog features to force the page's fallback).
  * - The first-use radar wizard stays closed at start-up (local storage
  *   "brivanta_skip_radar_v2" is "1") unless `startupRadar: true` is passed.
- * - Agents for the fake model server: `fakeAgent(modelServerUrl, id, extra)`.
+ * - Agents for the fake model server: `fakeAgent(modelServerUrl, id, extra)`; a suite with
+ *   one fake model server for the whole file: `modelPageSuite()` (its `url`, `withPage`).
+ * - `holdRequests(page, pattern)` holds the page's matching requests until released,
+ *   so a test can act while an answer is on its way.
  */
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { build } from "esbuild";
+import { after, before } from "node:test";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { REPO_ROOT, startTestBackend, type TestBackend, type TestBackendOptions } from "./backend.ts";
-import { fakeServerAgent } from "./fake-model-server.ts";
+import { fakeServerAgent, startFakeModelServer, type FakeModelServer } from "./fake-model-server.ts";
 
 /** The Chromium executable the suites drive. */
 export function chromiumPath(): string {
@@ -173,6 +177,44 @@ export function pageSuite() {
       browser = null;
     },
   };
+}
+
+/** A page suite with one loopback fake model server for the whole test file (both closed after it). */
+export function modelPageSuite() {
+  const suite = pageSuite();
+  let fake: FakeModelServer | null = null;
+  before(async () => {
+    fake = await startFakeModelServer();
+  });
+  after(async () => {
+    await suite.close();
+    await fake?.close();
+  });
+  return {
+    withPage: suite.withPage,
+    /** The fake model server (started before the first test). */
+    get fake(): FakeModelServer {
+      return fake!;
+    },
+    /** Its base address. */
+    get url(): string {
+      return fake!.url;
+    },
+  };
+}
+
+/** Holds the page's requests matching `url` until `release`; `held` resolves once the first has arrived. */
+export async function holdRequests(page: Page, url: string): Promise<{ held: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let arrived!: () => void;
+  const held = new Promise<void>((resolve) => (arrived = resolve));
+  await page.route(url, async (route) => {
+    arrived();
+    await gate;
+    await route.continue();
+  });
+  return { held, release };
 }
 
 /** The fake key every test agent carries; it must never show in the page. */

@@ -1,11 +1,9 @@
 // Helpers shared by the radar and roster page suites: the wizard suites' set-up on a fake
 // machine, the answers to the page's alert and confirmation boxes, the backend's stored
 // roster, and waits on the wizard's display.
-import { after, before } from "node:test";
 import type { Page } from "playwright-core";
 import type { TestBackend } from "../support/backend.ts";
-import { pageSuite, type PageCtx, type PageOptions } from "../support/browser.ts";
-import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
+import { modelPageSuite, type PageCtx, type PageOptions } from "../support/browser.ts";
 import { makeRadarMachine, type RadarMachineOptions } from "./machine.ts";
 
 /** Every alert/confirm text the page showed; confirmations are answered by `accept`. */
@@ -55,23 +53,15 @@ const NO_LOCAL_SERVERS = { BRIVANTA_CLEAN_SCAN_TEST: "1" };
 
 /** The wizard suites' shared set-up: one browser and one fake model server per file. */
 export function radarSuite() {
-  const suite = pageSuite();
-  let fake: FakeModelServer | null = null;
-  before(async () => {
-    fake = await startFakeModelServer();
-  });
-  after(async () => {
-    await suite.close();
-    await fake?.close();
-  });
+  const suite = modelPageSuite();
   return {
     /** Base address of the fake model server. */
     get url(): string {
-      return fake!.url;
+      return suite.url;
     },
     /** One page test on a fresh fake machine (none for `null`), with the first-use rule on. */
     async onMachine<T>(machine: RadarMachineOptions | null, options: PageOptions, fn: (ctx: PageCtx) => Promise<T>): Promise<T> {
-      const m = machine ? await makeRadarMachine({ modelServerUrl: fake!.url, ...machine }) : null;
+      const m = machine ? await makeRadarMachine({ modelServerUrl: suite.url, ...machine }) : null;
       try {
         return await suite.withPage({ startupRadar: true, ...options, env: { ...(m ? m.env : NO_LOCAL_SERVERS), ...options.env } }, fn);
       } finally {

@@ -11,6 +11,7 @@ import { DESKTOP_MENU, EXPORT } from "../../src/i18n/index.ts";
 import { createChromiumHost, type ChromiumHost } from "../support/chromium-host.ts";
 import { startShellScenario, tempDir, type ShellScenario } from "../support/desktop-shell.ts";
 import { seededSession } from "../export/support/sessions.ts";
+import { waitUntil } from "../support/wait-until.ts";
 
 const T = { timeout: 60_000 };
 let run: ShellScenario;
@@ -97,7 +98,7 @@ test("a frame of another origin inside the workbench page is refused on every ch
   await page.evaluate(() => document.querySelector("iframe")?.remove());
 });
 
-test("PDF export: the French report on A4 pages without the action bar, asked in French while the shell speaks Chinese", T, async () => {
+test("PDF export: the French report on A4 pages without the action bar, asked in French while the shell speaks Chinese", T, async (t) => {
   const target = path.join(out, "report.pdf");
   host.saveDialogAnswers.push({ canceled: false, filePath: target });
   const answer = await callBridge("exportPdf", { sessionId: seeded.session.id, title: "Plan a/b: c", lang: "fr" });
@@ -119,7 +120,8 @@ test("PDF export: the French report on A4 pages without the action bar, asked in
   assert.match(text, /Beta launch review/);
   assert.ok(text.includes(EXPORT.fr.footer), "the French footer");
   assert.ok(!text.includes(EXPORT.fr.printBtn), "the action bar is not printed");
-  assert.equal(host.pages().length, 1, "the hidden window is closed");
+  // Closing a window completes after the answer; wait for the hidden one to be gone.
+  await waitUntil(() => host.pages().length === 1, t.signal);
 });
 
 test("PDF export without a session id prints the newest session under the default name of the language", T, async () => {

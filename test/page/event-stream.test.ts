@@ -41,9 +41,12 @@ const BADGE_RECORDER = `document.addEventListener("DOMContentLoaded", () => {
 test("bad frames are dropped, duplicates ignored, hidden updates stored, and a reconnection brings only new changes", async () => {
   await suite.withPage({ config: pageConfig([]), initScripts: [BADGE_RECORDER] }, async ({ page, open }) => {
     let connections = 0;
-    await page.route("**/api/events", (route) => {
+    await page.route("**/api/events", async (route) => {
       connections++;
       if (connections > 2) return route.fulfill({ status: 204, body: "" }); // stops the client's retries
+      // The reconnection's frames wait until the first stream's status shows: applied in one
+      // go with it (both held during start-up), the recorder would see only the last text.
+      if (connections === 2) await page.waitForFunction(() => (window as any).__badge?.length >= 1);
       return route.fulfill({ status: 200, headers: { "Content-Type": "text/event-stream" }, body: connections === 1 ? FIRST : SECOND });
     });
     await open();

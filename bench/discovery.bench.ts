@@ -41,6 +41,7 @@ export const scenarios: BenchScenario[] = [
   {
     name: "scan with nine 2 s tools (ratio to one probe: concurrent ~1, sequential ~9)",
     runs: 3,
+    goals: { ratioToSlowestProbe: { atMost: 1.1, note: "probes run at once; one after another would be ~9" } },
     run: async () => {
       const m = slowMachine();
       try {

@@ -4,7 +4,10 @@ import { performance } from "node:perf_hooks";
 import { docxXmlToText } from "../src/registry/documents/docx-reader.ts";
 import { pdfBytesToText } from "../src/registry/documents/pdf-reader.ts";
 import { htmlToText } from "../src/server/attachments/html-text.ts";
-import type { BenchScenario } from "./harness.ts";
+import type { BenchScenario, Goal } from "./harness.ts";
+
+// Four times the input: linear time gives about 4, quadratic 16.
+const LINEAR: Goal = { atMost: 8, note: "linear ~4, quadratic 16" };
 
 // Deterministic noise made of the characters the PDF scans look for.
 function noise(bytes: number, seed: number): string {
@@ -51,6 +54,7 @@ const docx200k = docx(200_000);
 export const scenarios: BenchScenario[] = [
   {
     name: "built-in PDF reader, 1 MiB and 4 MiB noise PDF",
+    goals: { ratio: LINEAR },
     run: async () => {
       const small = timed(() => pdfBytesToText(pdf1));
       const large = timed(() => pdfBytesToText(pdf4));
@@ -59,6 +63,7 @@ export const scenarios: BenchScenario[] = [
   },
   {
     name: "HTML tag stripping, 50k, 200k and 800k blanks",
+    goals: { ratio_800k_200k: LINEAR },
     run: async () => {
       const small = timed(() => htmlToText(html50k), 40);
       const large = timed(() => htmlToText(html200k), 10);
@@ -69,6 +74,7 @@ export const scenarios: BenchScenario[] = [
   },
   {
     name: "DOCX line clean-up, 50k and 200k blanks",
+    goals: { ratio: LINEAR },
     run: async () => {
       const small = timed(() => docxXmlToText(docx50k), 20);
       const large = timed(() => docxXmlToText(docx200k), 5);

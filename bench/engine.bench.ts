@@ -47,6 +47,7 @@ function writeFloodTool(dir: string, mib: number): string {
 export const scenarios: BenchScenario[] = [
   {
     name: "first progress callback / total time, 50-delta streamed answer (real streaming ~0.02)",
+    goals: { ratio: { atMost: 0.1, note: "real streaming ~0.02, all at the end ~1" } },
     async run() {
       const fake = await startFakeModelServer();
       fake.script("paced", { deltas: DELTAS_50, deltaDelayMs: 2 });
@@ -60,6 +61,7 @@ export const scenarios: BenchScenario[] = [
   },
   {
     name: "client cost per delta vs raw socket read, 2000 deltas",
+    goals: { ratio: { atMost: 1.2 } },
     async run() {
       const fake = await startFakeModelServer();
       fake.script("many", { deltas: DELTAS_2000 });
@@ -77,6 +79,7 @@ export const scenarios: BenchScenario[] = [
   },
   {
     name: "tool that fails at once, then a fast API fallback / the API alone",
+    goals: { ratio: { atMost: 1.5, note: "about the API's own latency" } },
     async run() {
       const fake = await startFakeModelServer();
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-bench-"));

@@ -1,18 +1,16 @@
-// Report export speed: Word, Markdown and printable builds of a large
-// consultation, how long a Word export holds the event loop, and CRC-32 cost
-// against the compressor on the same bytes.
-import { performance, monitorEventLoopDelay } from "node:perf_hooks";
+// Report export: each report of a large consultation (200 messages of 20 KB) and of a small
+// one, downloaded over HTTP from the real backend (in this process): the route's total time
+// and the longest time the event loop was held meanwhile (every other request and the event
+// stream wait that long). The builders' own time on the loop is the yardstick for the
+// route's total. Also CRC-32 cost against the compressor on the same bytes.
+import { performance } from "node:perf_hooks";
 import { deflateRawSync } from "node:zlib";
-import { repeatToLength, type BenchScenario } from "./harness.ts";
-import {
-  computeCrc32,
-  generateDocxReportBuffer,
-  generateMarkdownReport,
-  generatePrintableHtml,
-} from "../src/export/index.ts";
+import { repeatToLength, watchLoop, type BenchScenario, type Goal } from "./harness.ts";
+import { computeCrc32, generateDocxReportBuffer, generateMarkdownReport, generatePrintableHtml } from "../src/export/index.ts";
+import { startTestBackend } from "../test/support/backend.ts";
 
-// About 20 KB of the Markdown an agent writes: headings, bullets, numbers, quotes and code.
-function answer(seed: number): string {
+// Markdown an agent writes: headings, bullets, numbers, quotes and code, about `chars` long.
+function answer(seed: number, chars: number): string {
   const block = [
     `## Finding ${seed}`,
     "The proposal holds if the rollout is staged and the risks below are owned.",
@@ -25,25 +23,37 @@ function answer(seed: number): string {
     "```",
     "",
   ].join("\n");
-  return repeatToLength(block, 20_000);
+  return repeatToLength(block, chars);
 }
 
-function bigSession(): { session: Record<string, unknown>; agents: Record<string, unknown>[] } {
-  const agents = Array.from({ length: 8 }, (_, i) => ({ id: `a${i}`, name: `Agent ${i}`, role: `Role ${i} · Focus` }));
-  const messages = Array.from({ length: 200 }, (_, i) => ({
+const AGENTS = Array.from({ length: 8 }, (_, i) => ({ id: `a${i}`, name: `Agent ${i}`, role: `Role ${i} · Focus`, enabled: true }));
+
+function session(id: string, count: number, chars: number): Record<string, unknown> {
+  const messages = Array.from({ length: count }, (_, i) => ({
     id: `m${i}`,
+    timestamp: "2026-03-04T05:00:00.000Z",
     role: i === 0 ? "user" : "agent",
-    agentId: agents[i % 8].id,
-    agentName: agents[i % 8].name,
-    roleTitle: agents[i % 8].role,
-    phaseLabel: i === 199 ? "Phase 3 · Chief Adjudicator Master Plan" : "Phase 1 · Independent Review",
-    round: i === 199 ? 3 : 1 + (i % 2),
-    content: answer(i),
+    agentId: AGENTS[i % 8].id,
+    agentName: AGENTS[i % 8].name,
+    roleTitle: AGENTS[i % 8].role,
+    phaseLabel: i === count - 1 ? "Phase 3 · Chief Adjudicator Master Plan" : "Phase 1 · Independent Review",
+    round: i === count - 1 ? 3 : 1 + (i % 2),
+    status: "done",
+    content: answer(i, chars),
   }));
-  return { session: { title: "Bench", updatedAt: "2026-03-04T05:06:07.000Z", messages }, agents };
+  return { id, title: "Bench", createdAt: "2026-03-04T05:00:00.000Z", updatedAt: "2026-03-04T05:06:07.000Z", messages, tasks: [], images: [], attachments: [], consensusReport: null };
 }
 
-const { session, agents } = bigSession();
+const LARGE = session("sess_large", 200, 20_000);
+const SMALL = session("sess_small", 10, 2_000);
+const KINDS = [
+  ["docx", "export/docx", generateDocxReportBuffer],
+  ["markdown", "export/md", generateMarkdownReport],
+  ["printable", "print", generatePrintableHtml],
+] as const;
+
+const HELD: Goal = { atMost: 50, note: "the loop is never held longer" };
+const TOTAL: Goal = { atMost: 1.5, note: "route total ÷ the builder alone on the loop" };
 
 function timed(fn: () => unknown): number {
   const start = performance.now();
@@ -51,36 +61,59 @@ function timed(fn: () => unknown): number {
   return performance.now() - start;
 }
 
+// One backend holding both sessions; every report of each, with the loop watched.
+async function measure(): Promise<Record<string, number>> {
+  const backend = await startTestBackend({
+    config: { configSchemaVersion: 2, uiLang: "en", agentsInitialized: true, agents: AGENTS, skipStartupRadar: true },
+    sessions: [LARGE, SMALL],
+  });
+  const result: Record<string, number> = {};
+  try {
+    for (const [label, stored] of [["large", LARGE], ["small", SMALL]] as const) {
+      for (const [kind, path, build] of KINDS) {
+        const url = `${backend.baseUrl}/api/session/${stored.id}/${path}?lang=en`;
+        const loop = watchLoop();
+        const start = performance.now();
+        const res = await fetch(url);
+        const bytes = (await res.arrayBuffer()).byteLength;
+        const routeMs = performance.now() - start;
+        const heldMs = loop.stop();
+        if (res.status !== 200 || bytes === 0) throw new Error(`${url} answered ${res.status}`);
+        result[`${label}_${kind}_routeMs`] = routeMs;
+        result[`${label}_${kind}_loopHeldMs`] = heldMs;
+        if (label === "large") {
+          const buildMs = timed(() => build(stored, AGENTS, "en"));
+          result[`large_${kind}_buildOnLoopMs`] = buildMs;
+          result[`large_${kind}_routeOverBuild`] = routeMs / buildMs;
+        }
+      }
+    }
+  } finally {
+    await backend.close();
+  }
+  return result;
+}
+
+const goals: Record<string, Goal> = {};
+for (const [kind] of KINDS) {
+  goals[`large_${kind}_loopHeldMs`] = HELD;
+  goals[`small_${kind}_loopHeldMs`] = HELD;
+  goals[`large_${kind}_routeOverBuild`] = TOTAL;
+}
+
 export const scenarios: BenchScenario[] = [
   {
-    name: "reports of 200 messages x 20 KB",
+    name: "reports of 200 messages x 20 KB and of 10 messages x 2 KB, over HTTP",
     runs: 5,
-    run: async () => {
-      const docxMs = timed(() => generateDocxReportBuffer(session, agents, "en"));
-      const mdMs = timed(() => generateMarkdownReport(session, agents, "en"));
-      const htmlMs = timed(() => generatePrintableHtml(session, agents, "en"));
-      // The Word build is synchronous: the loop's worst delay while it runs is what
-      // every other request (and the event stream) waits.
-      const histogram = monitorEventLoopDelay({ resolution: 1 });
-      histogram.enable();
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      await new Promise<void>((resolve) => setImmediate(() => { generateDocxReportBuffer(session, agents, "en"); resolve(); }));
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      histogram.disable();
-      return {
-        docxMs,
-        markdownMs: mdMs,
-        printableMs: htmlMs,
-        docxOverMarkdown: docxMs / mdMs,
-        loopDelayMaxMs: histogram.max / 1e6,
-      };
-    },
+    run: measure,
+    goals,
   },
   {
     name: "CRC-32 against raw DEFLATE, 8 MiB",
     runs: 5,
+    goals: { crcOverDeflate: { atMost: 1.2, note: "an indexed table loop keeps it near 1" } },
     run: async () => {
-      const bytes = Buffer.from(answer(1).repeat(Math.ceil((8 << 20) / 20_000))).subarray(0, 8 << 20);
+      const bytes = Buffer.from(answer(1, 20_000).repeat(Math.ceil((8 << 20) / 20_000))).subarray(0, 8 << 20);
       const crcMs = timed(() => computeCrc32(bytes));
       const deflateMs = timed(() => deflateRawSync(bytes));
       return { crcMs, deflateMs, crcOverDeflate: crcMs / deflateMs };

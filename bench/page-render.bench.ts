@@ -39,6 +39,7 @@ export const scenarios: BenchScenario[] = [
   {
     name: "20 KB answer, 30 roster names vs 0",
     runs: 5,
+    goals: { ratio_30_to_0: { atMost: 1.2, note: "one pass for all names; a pass per name grows with them" } },
     run: async () => {
       timeRounds(NAMES); // warm-up
       const none = timeRounds([]);
@@ -51,6 +52,7 @@ export const scenarios: BenchScenario[] = [
     // rescans the rest of a line from every bracket or address would take hundreds of times longer.
     name: "47 KB of unclosed brackets, markers and addresses vs the 20 KB answer",
     runs: 5,
+    goals: { ratio_hostile_to_answer: { atMost: 3, note: "a rescan per bracket would be hundreds" } },
     run: async () => {
       const hostile = [
         "[".repeat(5000), "![".repeat(2500), "**a".repeat(1700), "`a".repeat(2500),

@@ -6,7 +6,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { BenchScenario } from "./harness.ts";
+import { sessionsOfSize, type BenchScenario } from "./harness.ts";
 import { startTestBackend } from "../test/support/backend.ts";
 import { configWith, fakeAgent, postRun, runEnd } from "../test/workflow/harness.ts";
 import { openEventLog, type EventLog } from "../test/support/sse-client.ts";
@@ -40,6 +40,7 @@ async function withRig<T>(models: (server: FakeModelServer) => string[], fn: (ba
 const fanOut: BenchScenario = {
   name: "stage 1 with 8 agents (each: first byte 150-290 ms, then 10 pieces 10 ms apart)",
   runs: 5,
+  goals: { stageOverSlowest: { atMost: 1.05, note: "turns one after another would be ~8" } },
   async run() {
     const delays = Array.from({ length: 8 }, (_, i) => 150 + 20 * i);
     const slowest = Math.max(...delays) + (PIECES - 1) * INTERVAL_MS;
@@ -63,6 +64,7 @@ const fanOut: BenchScenario = {
 const burst: BenchScenario = {
   name: "one agent streams 30,000 pieces while the page polls /api/bootstrap",
   runs: 3,
+  goals: { updatesPer100ms: { atMost: 1 }, bootstrapP99Ms: { below: 100 } },
   async run() {
     return withRig(
       () => ["paced:30000:0:0"],
@@ -110,6 +112,7 @@ function countSessionWrites(): { count: () => number; restore: () => void } {
 const writes: BenchScenario = {
   name: "state writes of a full run with 3 think agents",
   runs: 3,
+  goals: { writesPerChange: { atMost: 1 } },
   async run() {
     const agents = 3;
     // User turn; per stage-1 and stage-2 turn a placeholder and an end; the adjudicator's two; the report.
@@ -130,18 +133,6 @@ const writes: BenchScenario = {
     );
   },
 };
-
-// A session list of about `bytes` of JSON text.
-function sessionsOfSize(bytes: number): unknown[] {
-  const content = "Adjudicated plan text. ".repeat(2000); // ~46 KB per message
-  const perSession = 10;
-  const count = Math.max(1, Math.ceil(bytes / (content.length * perSession)));
-  return Array.from({ length: count }, (_, s) => ({
-    id: `sess_${s}`,
-    title: "bench",
-    messages: Array.from({ length: perSession }, (_, m) => ({ id: `msg_${s}_${m}`, role: "agent", status: "done", content })),
-  }));
-}
 
 const rewrite: BenchScenario = {
   name: "one sessions.json rewrite",

@@ -1,8 +1,10 @@
 // Report export: each report of a large consultation (200 messages of 20 KB) and of a small
 // one, downloaded over HTTP from the real backend (in this process): the route's total time
 // and the longest time the event loop was held meanwhile (every other request and the event
-// stream wait that long). The builders' own time on the loop is the yardstick for the
-// route's total. Also CRC-32 cost against the compressor on the same bytes.
+// stream wait that long). Building on the loop and sending the bytes is the yardstick for
+// the route's total. Also CRC-32 cost against the compressor on the same bytes.
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import { performance } from "node:perf_hooks";
 import { deflateRawSync } from "node:zlib";
 import { repeatToLength, watchLoop, type BenchScenario, type Goal } from "./harness.ts";
@@ -53,7 +55,7 @@ const KINDS = [
 ] as const;
 
 const HELD: Goal = { atMost: 50, note: "the loop is never held longer" };
-const TOTAL: Goal = { atMost: 1.5, note: "route total ÷ the builder alone on the loop" };
+const TOTAL: Goal = { atMost: 1.5, note: "route total ÷ building on the loop and sending" };
 
 function timed(fn: () => unknown): number {
   const start = performance.now();
@@ -61,35 +63,56 @@ function timed(fn: () => unknown): number {
   return performance.now() - start;
 }
 
-// One backend holding both sessions; every report of each, with the loop watched.
+// What the route cost when it built on the loop: the builder's own time, then the same bytes
+// sent over HTTP (a bare server answering them), so the route's total has a yardstick
+// measured in the same run.
+async function onLoopThenSent(build: () => Buffer | string): Promise<{ buildMs: number; sentMs: number }> {
+  const start = performance.now();
+  const built = build();
+  const body = typeof built === "string" ? Buffer.from(built, "utf8") : built;
+  const buildMs = performance.now() - start;
+  const server = http.createServer((_req, res) => res.end(body));
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  try {
+    const { port } = server.address() as AddressInfo;
+    const sentStart = performance.now();
+    await (await fetch(`http://127.0.0.1:${port}/`)).arrayBuffer();
+    return { buildMs, sentMs: performance.now() - sentStart };
+  } finally {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+// One backend holding both sessions, shared by the runs (so the first run warms what a
+// running service has warm, as the builders on the loop are warm after their first call).
+let backend: Awaited<ReturnType<typeof startTestBackend>> | null = null;
+
+// Every report of each session, with the loop watched.
 async function measure(): Promise<Record<string, number>> {
-  const backend = await startTestBackend({
+  backend ??= await startTestBackend({
     config: { configSchemaVersion: 2, uiLang: "en", agentsInitialized: true, agents: AGENTS, skipStartupRadar: true },
     sessions: [LARGE, SMALL],
   });
   const result: Record<string, number> = {};
-  try {
-    for (const [label, stored] of [["large", LARGE], ["small", SMALL]] as const) {
-      for (const [kind, path, build] of KINDS) {
-        const url = `${backend.baseUrl}/api/session/${stored.id}/${path}?lang=en`;
-        const loop = watchLoop();
-        const start = performance.now();
-        const res = await fetch(url);
-        const bytes = (await res.arrayBuffer()).byteLength;
-        const routeMs = performance.now() - start;
-        const heldMs = loop.stop();
-        if (res.status !== 200 || bytes === 0) throw new Error(`${url} answered ${res.status}`);
-        result[`${label}_${kind}_routeMs`] = routeMs;
-        result[`${label}_${kind}_loopHeldMs`] = heldMs;
-        if (label === "large") {
-          const buildMs = timed(() => build(stored, AGENTS, "en"));
-          result[`large_${kind}_buildOnLoopMs`] = buildMs;
-          result[`large_${kind}_routeOverBuild`] = routeMs / buildMs;
-        }
+  for (const [label, stored] of [["large", LARGE], ["small", SMALL]] as const) {
+    for (const [kind, path, build] of KINDS) {
+      const url = `${backend.baseUrl}/api/session/${stored.id}/${path}?lang=en`;
+      const loop = watchLoop();
+      const start = performance.now();
+      const res = await fetch(url);
+      const bytes = (await res.arrayBuffer()).byteLength;
+      const routeMs = performance.now() - start;
+      const heldMs = loop.stop();
+      if (res.status !== 200 || bytes === 0) throw new Error(`${url} answered ${res.status}`);
+      result[`${label}_${kind}_routeMs`] = routeMs;
+      result[`${label}_${kind}_loopHeldMs`] = heldMs;
+      if (label === "large") {
+        const { buildMs, sentMs } = await onLoopThenSent(() => build(stored, AGENTS, "en"));
+        result[`large_${kind}_buildOnLoopMs`] = buildMs;
+        result[`large_${kind}_routeOverBuildAndSend`] = routeMs / (buildMs + sentMs);
       }
     }
-  } finally {
-    await backend.close();
   }
   return result;
 }
@@ -98,7 +121,7 @@ const goals: Record<string, Goal> = {};
 for (const [kind] of KINDS) {
   goals[`large_${kind}_loopHeldMs`] = HELD;
   goals[`small_${kind}_loopHeldMs`] = HELD;
-  goals[`large_${kind}_routeOverBuild`] = TOTAL;
+  goals[`large_${kind}_routeOverBuildAndSend`] = TOTAL;
 }
 
 export const scenarios: BenchScenario[] = [
@@ -107,6 +130,10 @@ export const scenarios: BenchScenario[] = [
     runs: 5,
     run: measure,
     goals,
+    after: async () => {
+      await backend?.close();
+      backend = null;
+    },
   },
   {
     name: "CRC-32 against raw DEFLATE, 8 MiB",

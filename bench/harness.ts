@@ -13,6 +13,8 @@ export interface BenchScenario {
   runs?: number;
   run: () => Promise<Record<string, number>>;
   goals?: Record<string, Goal>;
+  /** Called once after the last run (also after a failed one): frees what the runs shared. */
+  after?: () => Promise<void>;
 }
 
 /** The middle value (mean of the two middle ones for an even count). */

@@ -1,5 +1,5 @@
 // Benchmark harness: every bench/*.bench.ts exports `scenarios`, a list of
-// { name, runs?, run, goals? } where run() performs one measurement and returns named
+// { name, runs?, run, goals?, after? } where run() performs one measurement and returns named
 // numbers (milliseconds, counts, ratios). Each scenario runs several times and the harness
 // prints the median of every number, each figure that has a goal beside it with "ok" or
 // "MISSED", and at the end the goals that were missed. Not part of npm test.
@@ -27,9 +27,13 @@ async function main(): Promise<void> {
       if (filter && !`${file} ${scenario.name}`.includes(filter)) continue;
       const samples: Record<string, number[]> = {};
       const runs = scenario.runs ?? 5;
-      for (let i = 0; i < runs; i++) {
-        const result = await scenario.run();
-        for (const [key, value] of Object.entries(result)) (samples[key] ??= []).push(value);
+      try {
+        for (let i = 0; i < runs; i++) {
+          const result = await scenario.run();
+          for (const [key, value] of Object.entries(result)) (samples[key] ??= []).push(value);
+        }
+      } finally {
+        await scenario.after?.();
       }
       const figures = Object.entries(samples).map(([key, values]) => {
         const value = median(values);

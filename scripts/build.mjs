@@ -54,6 +54,23 @@ if (existsSync(serverEntry)) {
   );
 }
 
+// The report builder's thread, loaded from beside the backend bundle.
+const reportWorkerEntry = join(root, "src/server/downloads/report-worker.ts");
+if (existsSync(reportWorkerEntry)) {
+  jobs.push(
+    build({
+      entryPoints: [reportWorkerEntry],
+      bundle: true,
+      format: "esm",
+      platform: "node",
+      target: "node20",
+      outfile: join(out, "report-worker.mjs"),
+      sourcemap: true,
+      logLevel: "warning",
+    }),
+  );
+}
+
 // The page script.
 const pageEntry = join(root, "src/page/main.ts");
 if (existsSync(pageEntry)) {

@@ -110,6 +110,37 @@ function readParticipants(agents: unknown, messages: ReportMessage[], locale: Ex
   return list;
 }
 
+/** Only what the reports read of a session-like record and its agents, as plain data. */
+export interface ReportSource {
+  session: { title: string; updatedAt?: string | number; messages: ReportMessage[]; consensusReport: { content: string } | null };
+  agents: ReportParticipant[];
+}
+
+/**
+ * The fields of a session-like record and an agent list that the reports read, already read
+ * as the reports read them: every builder gives the same report from the source as from the
+ * originals. It is small (no attachments, keys or other fields) and holds nothing but texts,
+ * numbers and flags, so it crosses to another thread cheaply.
+ */
+export function reportSource(session?: unknown, agents?: unknown): ReportSource {
+  const rec = isPlainObject(session) ? session : {};
+  const updatedAt = typeof rec.updatedAt === "string" || typeof rec.updatedAt === "number" ? rec.updatedAt : undefined;
+  return {
+    session: {
+      title: textOf(rec.title),
+      ...(updatedAt === undefined ? {} : { updatedAt }),
+      messages: (Array.isArray(rec.messages) ? rec.messages : []).filter(isPlainObject).map(readMessage),
+      consensusReport: isPlainObject(rec.consensusReport) ? { content: textOf(rec.consensusReport.content) } : null,
+    },
+    agents: Array.isArray(agents)
+      ? agents.map((agent) => {
+          const a = isPlainObject(agent) ? agent : {};
+          return { name: textOf(a.name), role: textOf(a.role) };
+        })
+      : [],
+  };
+}
+
 /** Chooses what a report shows from a session-like record, an agent list and a language. */
 export function selectReportContent(session?: unknown, agents?: unknown, lang?: unknown): ReportContent {
   const locale = getExportLocale(lang);

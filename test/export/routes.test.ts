@@ -4,6 +4,9 @@ import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { startTestBackend } from "../support/backend.ts";
 import { readDocx, run, tempDir } from "./support/readers.ts";
+import { seededSession } from "./support/sessions.ts";
+import { generateDocxReportBuffer, generateMarkdownReport, generatePrintableHtml } from "../../src/export/index.ts";
+import { getState } from "../../src/server/state/backend-state.ts";
 
 const NEWEST = {
   id: "sess_newest",
@@ -170,6 +173,70 @@ test("no stored session at all: 404 in the request's language", async () => {
       const res = await fetch(`${backend.baseUrl}/api/session/current/export/docx?lang=${lang}`);
       assert.equal(res.status, 404);
       assert.deepEqual(await res.json(), { ok: false, error });
+    }
+  } finally {
+    await backend.close();
+  }
+});
+
+test("every download is byte for byte the report its builder makes, also when many are asked at once", { timeout: 60_000 }, async () => {
+  const seeded = seededSession("en");
+  const zh = seededSession("zh").session;
+  // What a stored session also carries and the reports never read: documents, keys of the
+  // roster, fields of other kinds; and the fields they do read in every odd form.
+  const document = { id: "att_1", name: "brief.docx", extractedText: "Extracted text. ".repeat(20_000) };
+  const rich = {
+    ...seeded.session,
+    id: "sess_rich",
+    title: 42,
+    updatedAt: Date.parse("2026-01-02T03:04:05.000Z"),
+    attachments: [document],
+    messages: [
+      { id: "u", role: "user", content: "Topic", attachments: [document] },
+      { id: 7, role: "agent", agentId: "a_x", agentRole: "Second source", round: "3", content: "Statement", isAdjudication: "yes" },
+      { id: "flag", role: "agent", agentId: "a_y", agentName: "Flagged", isAdjudication: true, phaseLabel: 5, content: "Final word" },
+      "not a message",
+      null,
+      { id: "empty", role: "agent", content: { nested: true } },
+    ],
+    consensusReport: { content: "Agreed.", agentName: "Sage", extra: [1, 2] },
+  };
+  const backend = await startTestBackend({
+    config: { configSchemaVersion: 2, uiLang: "en", agentsInitialized: true, agents: [...seeded.agents, { id: "k", name: "Keyed", role: "Critic", apiConfig: { apiKey: "sk-secret" } }] },
+    sessions: [rich, { ...zh, id: "sess_zh" }, { ...seeded.session, id: "sess_en" }],
+  });
+  try {
+    const { sessions, config } = getState();
+    const builders = {
+      "export/docx": generateDocxReportBuffer,
+      "export/md": generateMarkdownReport,
+      print: generatePrintableHtml,
+    } as const;
+    const cases = sessions.flatMap((session) =>
+      (["en", "zh", "ja"] as const).flatMap((lang) =>
+        (Object.keys(builders) as (keyof typeof builders)[]).map((kind) => ({ session, lang, kind })),
+      ),
+    );
+    const answers = await Promise.all(
+      cases.map(async ({ session, lang, kind }) => {
+        const res = await fetch(`${backend.baseUrl}/api/session/${session.id}/${kind}?lang=${lang}`);
+        return { status: res.status, bytes: Buffer.from(await res.arrayBuffer()) };
+      }),
+    );
+    cases.forEach(({ session, lang, kind }, i) => {
+      const expected = builders[kind](session, config.agents, lang);
+      const label = `${session.id} ${kind} ${lang}`;
+      assert.equal(answers[i].status, 200, label);
+      assert.ok(answers[i].bytes.equals(typeof expected === "string" ? Buffer.from(expected, "utf8") : expected), label);
+    });
+
+    // The posted record, with its own agents and without.
+    const posted = [{ ...rich, lang: "fr" }, { ...rich, agents: [{ name: "Solo", role: "Lone" }, "odd"], lang: "de" }];
+    for (const body of posted) {
+      const res = await fetch(`${backend.baseUrl}/api/export/docx`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+      const sent = JSON.parse(JSON.stringify(body));
+      const expected = generateDocxReportBuffer(sent, sent.agents ?? config.agents, sent.lang);
+      assert.ok(Buffer.from(await res.arrayBuffer()).equals(expected), `posted ${body.lang}`);
     }
   } finally {
     await backend.close();

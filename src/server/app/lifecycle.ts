@@ -3,6 +3,7 @@
 // nothing the user changed is lost and no tool outlives the backend. Children lead their own
 // process groups, so a Ctrl+C or a kill of the backend would not reach them on its own.
 import type http from "node:http";
+import { stopReportThread } from "../downloads/report-thread.ts";
 import { killAllChildrenNow, stopAllChildren } from "../engine/runner/child-registry.ts";
 import { closeAllEventStreams } from "../events/event-bus.ts";
 import { flushPendingStateWrites } from "../state/state-file.ts";
@@ -18,14 +19,15 @@ export function finishProcess(): void {
 
 /**
  * Ends the backend while its process goes on (an embedder quitting, a test): the owed state
- * saves first, then the event streams, every open connection and the server, and every
- * child, each given its grace time. Running consultations are not waited for.
+ * saves first, then the event streams, every open connection and the server, every child,
+ * each given its grace time, and the report builder's thread. Running consultations are not
+ * waited for.
  */
 export async function stopBackend(server: http.Server): Promise<void> {
   flushPendingStateWrites();
   closeAllEventStreams();
   server.closeAllConnections();
-  await Promise.all([new Promise<void>((resolve) => server.close(() => resolve())), stopAllChildren()]);
+  await Promise.all([new Promise<void>((resolve) => server.close(() => resolve())), stopAllChildren(), stopReportThread()]);
 }
 
 /**

@@ -5,7 +5,6 @@ import type { ServerResponse } from "node:http";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { pickText, type TextPair } from "../../common/text-pair.ts";
 import { SUPPORTED_LANGS } from "../../i18n/index.ts";
-import { generateDocxReportBuffer, generateMarkdownReport, generatePrintableHtml } from "../../export/index.ts";
 import { getActiveUiLang } from "../state/language.ts";
 import { parseJsonBody } from "../http/body.ts";
 import { attachmentDisposition } from "../http/disposition.ts";
@@ -15,6 +14,7 @@ import { RouteError } from "../http/route-error.ts";
 import { getState } from "../state/backend-state.ts";
 import type { Session } from "../state/types.ts";
 import { reportFileName } from "./file-names.ts";
+import { buildReport } from "./report-thread.ts";
 
 const SESSION_NOT_FOUND: TextPair = { zh: "未找到会话", en: "Session not found" };
 const MALFORMED_SESSION_ID: TextPair = { zh: "会话 ID 的编码无效", en: "The session id in the path is not validly encoded." };
@@ -36,12 +36,12 @@ function sendDownload(res: ServerResponse, type: string, body: Buffer, fileName:
   res.end(body);
 }
 
-function sendDocx(res: ServerResponse, session: unknown, agents: unknown, lang: string, title: unknown): void {
-  sendDownload(res, DOCX_TYPE, generateDocxReportBuffer(session, agents, lang), reportFileName(title, lang, ".docx"));
+async function sendDocx(res: ServerResponse, session: unknown, agents: unknown, lang: string, title: unknown): Promise<void> {
+  sendDownload(res, DOCX_TYPE, await buildReport("docx", session, agents, lang), reportFileName(title, lang, ".docx"));
 }
 
 /** GET "/api/session/:id/export/docx", "…/export/md", "…/print" and "…/export/pdf". */
-export const sessionExportRoute: Route = (ctx: RouteContext) => {
+export const sessionExportRoute: Route = async (ctx: RouteContext) => {
   if (ctx.method !== "GET") return false;
   const match = SESSION_EXPORT.exec(ctx.pathname);
   if (!match) return false;
@@ -54,12 +54,12 @@ export const sessionExportRoute: Route = (ctx: RouteContext) => {
   const roster = config.agents;
   const kind = match[2];
   if (kind === "export/docx") {
-    sendDocx(ctx.res, session, roster, lang, session.title);
+    await sendDocx(ctx.res, session, roster, lang, session.title);
   } else if (kind === "export/md") {
-    const md = Buffer.from(generateMarkdownReport(session, roster, lang), "utf8");
+    const md = await buildReport("markdown", session, roster, lang);
     sendDownload(ctx.res, "text/markdown; charset=utf-8", md, reportFileName(session.title, lang, ".md"));
   } else {
-    const html = generatePrintableHtml(session, roster, lang);
+    const html = await buildReport("printable", session, roster, lang);
     ctx.res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-cache" });
     ctx.res.end(html);
   }
@@ -73,7 +73,7 @@ export const postExportDocxRoute: Route = async (ctx: RouteContext) => {
   const body = isPlainObject(raw) ? raw : {};
   const lang = getActiveUiLang(explicitLang(body.lang) ?? explicitLang(ctx.url.searchParams.get("lang")));
   const agents = Array.isArray(body.agents) ? body.agents : getState().config.agents;
-  sendDocx(ctx.res, body, agents, lang, body.title);
+  await sendDocx(ctx.res, body, agents, lang, body.title);
   return true;
 };
 

@@ -11,7 +11,7 @@ import { invokeAgent } from "../src/server/engine/invoke.ts";
 import { runCommandPromise } from "../src/server/engine/runner/run-command.ts";
 import { createExecutableResolver } from "../src/registry/cli/resolve-executable.ts";
 import { startFakeModelServer } from "../test/support/fake-model-server.ts";
-import type { BenchScenario } from "./harness.ts";
+import { median, type BenchScenario } from "./harness.ts";
 
 const DELTAS_50 = Array.from({ length: 50 }, (_, i) => `piece${i} `);
 const DELTAS_2000 = Array.from({ length: 2000 }, (_, i) => `d${i} `);
@@ -65,16 +65,26 @@ export const scenarios: BenchScenario[] = [
     async run() {
       const fake = await startFakeModelServer();
       fake.script("many", { deltas: DELTAS_2000 });
-      await rawRead(fake.url, "many"); // warm the server path
-      const rawStart = performance.now();
-      await rawRead(fake.url, "many");
-      const raw = performance.now() - rawStart;
       let count = 0;
-      const clientStart = performance.now();
-      await callOpenAIChatCompletions({ baseUrl: `${fake.url}/v1`, model: "many", onDelta: () => count++ });
-      const client = performance.now() - clientStart;
+      const client = () => callOpenAIChatCompletions({ baseUrl: `${fake.url}/v1`, model: "many", onDelta: () => count++ });
+      // Warm both paths, then alternate them so a busy moment of the machine weighs on both.
+      await rawRead(fake.url, "many");
+      await client();
+      const raw: number[] = [];
+      const clients: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        let start = performance.now();
+        await rawRead(fake.url, "many");
+        raw.push(performance.now() - start);
+        count = 0;
+        start = performance.now();
+        await client();
+        clients.push(performance.now() - start);
+      }
       await fake.close();
-      return { raw_ms: raw, client_ms: client, ratio: client / raw, overhead_us_per_delta: ((client - raw) * 1000) / count };
+      const rawMs = median(raw);
+      const clientMs = median(clients);
+      return { raw_ms: rawMs, client_ms: clientMs, ratio: clientMs / rawMs, overhead_us_per_delta: ((clientMs - rawMs) * 1000) / count };
     },
   },
   {

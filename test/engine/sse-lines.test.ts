@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
+import { ReadableStream } from "node:stream/web";
 import { readSseData } from "../../src/server/engine/sse-lines.ts";
 import { waitUntil } from "../support/wait-until.ts";
 

@@ -2,6 +2,9 @@
 // over the whole exchange (streamed body included), error statuses with a short body excerpt,
 // and in-stream error objects before any text turned into a failure. No failure text carries
 // the request's key in the clear.
+import http from "node:http";
+import https from "node:https";
+import { errorMessage } from "../../common/error-text.ts";
 import { maskSecretsIn } from "../http/masked-text.ts";
 import { readSseData } from "./sse-lines.ts";
 import { cutText } from "../../common/text-cut.ts";
@@ -35,21 +38,21 @@ interface ModelRequest {
 }
 
 /** The first characters of an error body, read only as far as needed. */
-async function readExcerpt(res: Response): Promise<string> {
-  if (!res.body) return "";
-  const reader = res.body.getReader();
+async function readExcerpt(res: http.IncomingMessage): Promise<string> {
   const decoder = new TextDecoder("utf-8");
   let text = "";
-  try {
-    while (text.length < ERROR_BODY_CHARS) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      text += decoder.decode(value, { stream: true });
-    }
-  } finally {
-    reader.cancel().catch(() => {});
+  for await (const chunk of res) {
+    text += decoder.decode(chunk as Buffer, { stream: true });
+    if (text.length >= ERROR_BODY_CHARS) break; // leaving the loop drops the rest of the body
   }
   return cutText(text, ERROR_BODY_CHARS);
+}
+
+/** The whole body as UTF-8 text (a leading byte-order mark dropped, as JSON readers expect). */
+async function readText(res: http.IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of res) chunks.push(chunk as Buffer);
+  return new TextDecoder("utf-8").decode(Buffer.concat(chunks));
 }
 
 /** The message of an error object sent inside a stream, or "" when the object is no error. */
@@ -82,6 +85,35 @@ export function describeFetchError(error: unknown, timedOut: boolean, timeoutMs:
   return new Error(String(error));
 }
 
+// The answer's head, over the platform's own HTTP client: it hands the body on as the socket
+// delivers it, without the extra stream layers of the web-style client, and, like a manual
+// redirect, never follows a move (a key must not travel to an address nobody set).
+function post(request: ModelRequest, signal: AbortSignal): Promise<http.IncomingMessage> {
+  const url = new URL(request.url);
+  const transport = url.protocol === "https:" ? https : url.protocol === "http:" ? http : null;
+  if (!transport) return Promise.reject(new Error(`unsupported address ${url.protocol}`));
+  const payload = Buffer.from(JSON.stringify(request.body), "utf8");
+  return new Promise((resolve, reject) => {
+    let req: http.ClientRequest;
+    try {
+      req = transport.request(url, { method: "POST", headers: { ...request.headers, "Content-Length": payload.length }, signal }, resolve);
+    } catch (err) {
+      reject(refusedHeader(err, request.headers));
+      return;
+    }
+    req.on("error", reject);
+    req.end(payload);
+  });
+}
+
+// The client names a header it refuses (a key pasted with a line break) but not its value;
+// the value is added, so the person can tell which key it was (the caller masks the key).
+function refusedHeader(err: unknown, headers: Record<string, string>): unknown {
+  const named = err instanceof Error ? /\["([^"]+)"\]/.exec(err.message) : null;
+  if (!named || !(named[1] in headers)) return err;
+  return new Error(`${(err as Error).message}: ${JSON.stringify(headers[named[1]])}`);
+}
+
 /**
  * The failure with every copy of `secret` in its message (as sent, or JSON-escaped as a body
  * excerpt may show it) replaced by the masked form. The HTTP client quotes a header value it
@@ -108,33 +140,31 @@ export async function sendModelRequest(
     timedOut = true;
     controller.abort();
   }, request.timeoutMs);
+  let res: http.IncomingMessage | undefined;
   try {
-    const res = await fetch(request.url, {
-      method: "POST",
-      headers: request.headers,
-      body: JSON.stringify(request.body),
-      signal: controller.signal,
-      // A redirect is an answer outside 200-299 like any other: following it would carry the
-      // key (an "x-api-key" header survives a move to another host) to an address never set.
-      redirect: "manual",
-    });
-    if (res.status < 200 || res.status > 299) {
-      throw new Error(`HTTP ${res.status}: ${await readExcerpt(res)}`);
+    res = await post(request, controller.signal);
+    const status = res.statusCode ?? 0;
+    if (status < 200 || status > 299) {
+      throw new Error(`HTTP ${status}: ${await readExcerpt(res)}`);
     }
-    if (!onData) return await res.json();
-    if (!res.body) return undefined;
+    if (!onData) return JSON.parse(await readText(res));
     let text = "";
-    await readSseData(res.body, (data) => {
+    await readSseData(res, (data) => {
       const failure = inStreamErrorMessage(data);
       if (failure && !text) throw new Error(failure);
       text = onData(data);
     });
     return undefined;
   } catch (error) {
-    throw withoutSecret(describeFetchError(error, timedOut, request.timeoutMs), request.secret);
+    const failure = timedOut
+      ? new Error(`Request timed out after ${Math.round(request.timeoutMs / 1000)}s`)
+      : error instanceof Error
+        ? error
+        : new Error(errorMessage(error));
+    throw withoutSecret(failure, request.secret);
   } finally {
     clearTimeout(timer);
-    controller.abort(); // frees the connection when the stream was left early
+    if (res && !res.complete) res.destroy(); // frees the connection when the body was left early
   }
 }
 

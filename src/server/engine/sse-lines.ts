@@ -2,29 +2,25 @@
 // piece (a character split across chunks decodes whole), splits complete lines, and hands
 // every JSON "data:" payload on as soon as its line is complete.
 
-/** Calls `onData` with each parsed "data:" object of an event-stream body, in order, while it arrives. */
-export async function readSseData(body: ReadableStream<Uint8Array>, onData: (data: unknown) => void): Promise<void> {
+/**
+ * Calls `onData` with each parsed "data:" object of an event-stream body, in order, while it
+ * arrives. The body is any stream of byte chunks (the HTTP client's answer, a web stream).
+ */
+export async function readSseData(body: AsyncIterable<Uint8Array>, onData: (data: unknown) => void): Promise<void> {
   const decoder = new TextDecoder("utf-8");
-  const reader = body.getReader();
   let buffer = "";
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      buffer += decoder.decode(value, { stream: true });
-      let start = 0;
-      let newline = buffer.indexOf("\n", start);
-      while (newline >= 0) {
-        handleLine(buffer.slice(start, newline), onData);
-        start = newline + 1;
-        newline = buffer.indexOf("\n", start);
-      }
-      if (start > 0) buffer = buffer.slice(start);
+  for await (const chunk of body) {
+    buffer += decoder.decode(chunk, { stream: true });
+    let start = 0;
+    let newline = buffer.indexOf("\n", start);
+    while (newline >= 0) {
+      handleLine(buffer.slice(start, newline), onData);
+      start = newline + 1;
+      newline = buffer.indexOf("\n", start);
     }
-    // A last line without a line feed is an unterminated event and is not processed.
-  } finally {
-    reader.releaseLock();
+    if (start > 0) buffer = buffer.slice(start);
   }
+  // A last line without a line feed is an unterminated event and is not processed.
 }
 
 function handleLine(raw: string, onData: (data: unknown) => void): void {

@@ -11,7 +11,7 @@ import { invokeAgent } from "../src/server/engine/invoke.ts";
 import { runCommandPromise } from "../src/server/engine/runner/run-command.ts";
 import { createExecutableResolver } from "../src/registry/cli/resolve-executable.ts";
 import { startFakeModelServer } from "../test/support/fake-model-server.ts";
-import { median, type BenchScenario } from "./harness.ts";
+import { median, watchLoop, type BenchScenario } from "./harness.ts";
 
 const DELTAS_50 = Array.from({ length: 50 }, (_, i) => `piece${i} `);
 const DELTAS_2000 = Array.from({ length: 2000 }, (_, i) => `d${i} `);
@@ -135,18 +135,11 @@ export const scenarios: BenchScenario[] = [
         const runner = performance.now() - runnerStart;
         const env = { PATH: dir, CLAUDE_BIN: tool, BRIVANTA_STRICT_PATH_ONLY: "1", HOME: dir };
         const host = { env, homeDir: dir, dataDir: dir, workspaceDir: dir, resolveExecutable: createExecutableResolver({ env, homeDir: dir }), authCache: new Map<string, boolean>(), log: () => {} };
-        let gap = 0;
-        let tick = performance.now();
-        const watch = setInterval(() => {
-          const now = performance.now();
-          gap = Math.max(gap, now - tick);
-          tick = now;
-        }, 5);
+        const loop = watchLoop();
         const start = performance.now();
         await invokeAgent({ id: "c", name: "Claude", connectionType: "cli", cliConfig: { preset: "claude" } }, "s", "u", () => {}, { host });
         const invoke = performance.now() - start;
-        clearInterval(watch);
-        return { runner_ms: runner, invoke_ms: invoke, ratio: invoke / runner, longest_loop_stall_ms: gap };
+        return { runner_ms: runner, invoke_ms: invoke, ratio: invoke / runner, longest_loop_stall_ms: loop.stop() };
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }

@@ -37,34 +37,19 @@ if (existsSync(i18nEntry)) {
   );
 }
 
-// The backend as one ES module.
+// The backend as one ES module, and beside it the report builder's thread, which the
+// backend loads from its own folder.
 const serverEntry = join(root, "src/server/main.ts");
 if (existsSync(serverEntry)) {
   jobs.push(
     build({
-      entryPoints: [serverEntry],
+      entryPoints: { server: serverEntry, "report-worker": join(root, "src/server/downloads/report-worker.ts") },
       bundle: true,
       format: "esm",
       platform: "node",
       target: "node20",
-      outfile: join(out, "server.mjs"),
-      sourcemap: true,
-      logLevel: "warning",
-    }),
-  );
-}
-
-// The report builder's thread, loaded from beside the backend bundle.
-const reportWorkerEntry = join(root, "src/server/downloads/report-worker.ts");
-if (existsSync(reportWorkerEntry)) {
-  jobs.push(
-    build({
-      entryPoints: [reportWorkerEntry],
-      bundle: true,
-      format: "esm",
-      platform: "node",
-      target: "node20",
-      outfile: join(out, "report-worker.mjs"),
+      outdir: out,
+      outExtension: { ".js": ".mjs" },
       sourcemap: true,
       logLevel: "warning",
     }),

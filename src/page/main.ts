@@ -4,9 +4,11 @@ import { errorMessage } from "../common/error-text.ts";
 import { BOOTSTRAP_FAILURE_SUFFIX, initBootstrap } from "./bootstrap.ts";
 import { renderStarterPresets } from "./composer/composer.ts";
 import { pageHooks } from "./core/hooks.ts";
+import { openDocPreviewModal, renderAttachmentTray } from "./intake/trays.ts";
 import { updateHomeRadarStatusBanner } from "./radar/radar-banner.ts";
 import { openAndRunRadarWizard } from "./radar/radar-wizard.ts";
 import { openAgentEditor } from "./roster/agent-editor.ts";
+import { populateSettingsModal } from "./settings/settings-dialog.ts";
 import { wirePageControls } from "./wiring.ts";
 
 // Filled here, before anything runs, so no module depends on another one's import side effects.
@@ -14,6 +16,9 @@ pageHooks.renderStarterPresets = renderStarterPresets;
 pageHooks.openAndRunRadarWizard = (options) => void openAndRunRadarWizard(options);
 pageHooks.updateHomeRadarStatusBanner = updateHomeRadarStatusBanner;
 pageHooks.openAgentEditor = openAgentEditor;
+pageHooks.renderAttachmentTray = renderAttachmentTray;
+pageHooks.openDocPreviewModal = openDocPreviewModal;
+pageHooks.populateSettingsModal = populateSettingsModal;
 
 function start(): void {
   initBootstrap().catch((err: unknown) => {

@@ -2,16 +2,21 @@
 // after start-up has begun and without waiting for the bootstrap answer (a control used that
 // early works on the empty state record). Controls a view draws while it redraws are wired
 // by that view; the document-level listeners here reach drawn buttons by their known ids only.
-// Each concern keeps its own installer (composer, roster, radar wizard, agent editor); this
-// file holds the rows that belong to the page core and calls the installers in one place.
+// Each concern keeps its own installer (composer, intake, exports, roster, radar wizard, agent
+// editor, settings, chat push); this file holds the rows that belong to the page core and
+// calls the installers in one place.
 import { byId } from "./core/dom.ts";
 import { closeTopLayer, installCommandFallback, installDialog, openDialog } from "./core/dialogs.ts";
 import { pageHooks } from "./core/hooks.ts";
 import { changeLanguage } from "./i18n-pass.ts";
 import { initComposer } from "./composer/composer.ts";
+import { installExports } from "./exports/export-client.ts";
+import { installIntake } from "./intake/intake-controls.ts";
 import { installRadarWizard } from "./radar/radar-wizard.ts";
 import { installAgentEditor } from "./roster/agent-editor-wiring.ts";
 import { installRosterViews } from "./roster/roster.ts";
+import { installChatPush } from "./settings/chat-push.ts";
+import { installSettings } from "./settings/settings-dialog.ts";
 import { installSessionList, renderSessionList } from "./workspace/sessions.ts";
 import { APP } from "./core/state.ts";
 import { toggleTheme, updateThemeToggleIcon } from "./core/theme.ts";
@@ -94,7 +99,12 @@ export function wirePageControls(): void {
   initComposer();
   installWorkspace();
   wireExportMenu();
+  // After the menu's own rows, so an option hides the menu before its export starts.
+  installExports();
+  installIntake();
   installRosterViews();
   installRadarWizard();
   installAgentEditor();
+  installSettings();
+  installChatPush();
 }

@@ -8,7 +8,6 @@ export {
   type CliConfig,
   type LocalModelConfig,
   DEFAULT_AGENT_NAME,
-  MASK_PREFIX,
   ensureUniqueAgentIds,
   maskSecret,
   newAgentId,
@@ -16,6 +15,7 @@ export {
   sanitizeAgentForClient,
 } from "./agents/agent.ts";
 export { BRAND_LOGOS, brandLogoFor, isBrandLogoMarkup } from "../common/brand-logos.ts";
+export { MASK_PREFIX } from "../common/masked-value.ts";
 export { type CliCatalogEntry, findCliCatalogEntry, getCliCatalog } from "./cli/cli-catalog.ts";
 export { PACKAGE_MANAGER_NAME, SCRIPT_FILE_EXTENSIONS, SCRIPT_RUNTIME_CMD, SCRIPT_RUNTIME_SWITCH } from "./cli/host-names.ts";
 export {

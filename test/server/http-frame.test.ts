@@ -2,7 +2,8 @@ import assert from "node:assert/strict";
 import http from "node:http";
 import net from "node:net";
 import { after, before, describe, test } from "node:test";
-import { JSON_BODY_LIMIT, parseJsonBody } from "../../src/server/http/body.ts";
+import { JSON_BODY_LIMIT } from "../../src/common/body-limit.ts";
+import { parseJsonBody } from "../../src/server/http/body.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { rawRequest } from "./raw-request.ts";
 

@@ -6,6 +6,7 @@ import { isPlainObject } from "../../common/plain-object.ts";
 import { REVIEW_PROMPT, RUN_FAILED, ZH_NEED_PROMPT, ZH_NO_AGENTS } from "./composer-texts.ts";
 import { byId, isZh, tDesktop } from "../core/dom.ts";
 import { pageHooks } from "../core/hooks.ts";
+import { attachmentsForRun } from "../intake/run-copy.ts";
 import { adoptRunSession } from "../live/live-state.ts";
 import { renderSessionList } from "../workspace/sessions.ts";
 import { APP, type PageAttachment, type PageSession } from "../core/state.ts";
@@ -89,7 +90,7 @@ export async function triggerQuorvelRun(options: RunOptions = {}): Promise<void>
     selectedAgentIds: [...APP.selectedAgentIds],
     enableImageGen: byId<HTMLInputElement>("enableImageGenCheckbox")?.checked === true,
     autoPushIM: false,
-    attachments,
+    attachments: attachmentsForRun(attachments),
   };
 
   let res: Response;

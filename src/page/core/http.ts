@@ -19,6 +19,24 @@ export async function postJson(path: string, body: unknown, method = "POST"): Pr
   return { status: res.status, ok: res.ok, data };
 }
 
+/**
+ * POSTs a JSON body, giving up after `timeoutMs`; answers the status and the parsed reply ({}
+ * when it is not a JSON object). Throws when the service is unreachable or too slow (the
+ * error's name is then "TimeoutError").
+ */
+export async function postJsonWithin(path: string, body: unknown, timeoutMs: number): Promise<{ status: number; ok: boolean; data: Record<string, any> }> {
+  const signal = typeof AbortSignal.timeout === "function" ? AbortSignal.timeout(timeoutMs) : undefined;
+  const res = await callBackend(path, jsonRequest(body, "POST", signal));
+  let data: unknown = null;
+  try {
+    data = await res.json();
+  } catch (err) {
+    if ((err as Error)?.name === "TimeoutError") throw err;
+  }
+  const record = data && typeof data === "object" && !Array.isArray(data) ? (data as Record<string, any>) : {};
+  return { status: res.status, ok: res.ok, data: record };
+}
+
 /** Opens the backend's live event stream. */
 export function openEventSource(): EventSource {
   return new EventSource(API_PATHS.events);

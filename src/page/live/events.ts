@@ -9,18 +9,11 @@ import { createMessageElement } from "../workspace/message-card.ts";
 import { renderRosterViews } from "../roster/roster.ts";
 import { renderSessionList } from "../workspace/sessions.ts";
 import { APP, getCurrentSession } from "../core/state.ts";
+import { setStatusBadge } from "../workspace/status-badge.ts";
 import { renderCurrentView, updateProgressStepper } from "../workspace/workspace.ts";
 
 const EVENT_NAMES = ["workflow_status", "message_created", "message_updated", "session_updated", "radar_updated"];
 let source: EventSource | null = null;
-
-/** Shows a workflow status in the badge ("running", else the idle look). */
-export function setStatusBadge(status: string, text: string): void {
-  const badge = byId("workflowStatusBadge");
-  if (!badge) return;
-  badge.className = `status-pill ${status === "running" ? "running" : "idle"}`;
-  badge.textContent = text;
-}
 
 setLiveRenderer({
   status(status, phase) {

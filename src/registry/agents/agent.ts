@@ -1,5 +1,6 @@
 // The roster member record: the normaliser that builds a complete record from any partial
 // input, the masked client view through which a record leaves the backend, and roster id repair.
+import { MASK_PREFIX } from "../../common/masked-value.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { randomBytes } from "node:crypto";
 import { brandLogoFor, isBrandLogoMarkup } from "../../common/brand-logos.ts";
@@ -65,8 +66,6 @@ export type AgentClientView<T extends object = Agent> = Omit<T, "cliConfig" | "a
   localModelConfig: Partial<LocalModelConfig> & Record<string, unknown>;
 };
 
-/** The masked form of a secret begins with these four bullets; such a value never replaces a key. */
-export const MASK_PREFIX = "\u2022\u2022\u2022\u2022";
 const MASK_FULL = MASK_PREFIX + MASK_PREFIX;
 
 export const DEFAULT_AGENT_NAME = "自定义智能体";

@@ -2,7 +2,8 @@
 import { BRAND_LOGOS } from "../../common/brand-logos.ts";
 import { getRoleTemplateById } from "../agents/role-templates.ts";
 import { getVendorPresetById } from "../agents/vendor-presets.ts";
-import { MASK_PREFIX, normalizeIncomingAgent } from "../agents/agent.ts";
+import { MASK_PREFIX } from "../../common/masked-value.ts";
+import { normalizeIncomingAgent } from "../agents/agent.ts";
 import type { ApiKeyCandidate } from "./api-candidates.ts";
 import type { ScanState } from "./types.ts";
 

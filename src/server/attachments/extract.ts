@@ -17,7 +17,8 @@ import {
   type ReaderHostOptions,
 } from "./native-readers.ts";
 import { looksBinary, readUtf8, TEXT_READ_CHARS } from "./text-read.ts";
-import { BINARY_EXTENSIONS, IMAGE_EXTENSIONS, METHOD, TEXT_EXTENSIONS, binaryNote, imageNote, pdfMountedNote, savedNote } from "./texts.ts";
+import { TEXT_EXTENSIONS } from "../../common/intake-rules.ts";
+import { BINARY_EXTENSIONS, IMAGE_EXTENSIONS, METHOD, binaryNote, imageNote, pdfMountedNote, savedNote } from "./texts.ts";
 import type { ExtractionResult } from "./types.ts";
 import { cutText } from "../../common/text-cut.ts";
 

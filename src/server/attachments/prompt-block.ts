@@ -1,12 +1,10 @@
 // The shared document block that every agent prompt of a run begins with.
+import { PROMPT_BODY_CHARS } from "../../common/intake-rules.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
 import path from "node:path";
 import { sanitizePromptText } from "../env/prompt-text.ts";
 import { getRuntime } from "../env/runtime.ts";
 import { cutText } from "../../common/text-cut.ts";
-
-/** Characters of one document's text that go into a prompt. */
-export const PROMPT_BODY_CHARS = 24000;
 
 const BLOCK_TITLE = "【📎 用户上传的方案文档与参考附件（全员共享必读）】";
 const BLOCK_INTRO = "请所有智能体仔细阅读并基于以下用户上传的真实方案材料发表见解、展开交叉质询或协同施工：";

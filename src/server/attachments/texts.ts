@@ -1,12 +1,6 @@
 // The fixed texts of document intake: extension sets, ladder step labels and the notes
 // that stand in for a document's text. They are Chinese in every interface language.
 
-/** Extensions read whole as UTF-8 text. */
-export const TEXT_EXTENSIONS: ReadonlySet<string> = new Set([
-  ".md", ".txt", ".markdown", ".json", ".yaml", ".yml", ".csv", ".tsv", ".xml", ".js", ".ts", ".jsx", ".tsx",
-  ".py", ".java", ".go", ".rs", ".c", ".cpp", ".h", ".sql", ".sh", ".env", ".toml", ".ini", ".log",
-]);
-
 /** Extensions of images, mounted for vision-capable agents. */
 export const IMAGE_EXTENSIONS: ReadonlySet<string> = new Set([".png", ".jpg", ".jpeg", ".webp", ".gif", ".svg"]);
 
@@ -37,8 +31,6 @@ export const METHOD = {
 export const DEFAULT_UPLOAD_NAME = "未命名方案文档.md";
 /** Answer when the upload carries no usable content. */
 export const NO_CONTENT_TEXT = "未收到有效的文件内容";
-/** Start of the answer when an upload fails; the failure's message follows. */
-export const UPLOAD_FAILED_PREFIX = "方案解析失败: ";
 
 /** The kilobytes of a size, one decimal. */
 export function kilobytes(size: number): string {

@@ -5,7 +5,8 @@ import { RouteError } from "../http/route-error.ts";
 import type { Route } from "../http/route-types.ts";
 import { sendJson } from "../http/send-json.ts";
 import { ingestUpload, NoContentError } from "./intake.ts";
-import { NO_CONTENT_TEXT, UPLOAD_FAILED_PREFIX } from "./texts.ts";
+import { UPLOAD_FAILED_PREFIX } from "../../common/intake-rules.ts";
+import { NO_CONTENT_TEXT } from "./texts.ts";
 
 /**
  * Stores an upload and answers `{ ok, attachment }`. Refused with 400 without content and

@@ -1,7 +1,7 @@
 // The engine choice: which engine a persona agent borrows and a failed command-line agent
 // falls back on. Read at the moment of each choice, so roster changes count at once.
 import { DEFAULT_MODELS } from "../env/default-models.ts";
-import { MASK_PREFIX } from "../../registry/agents/agent.ts";
+import { MASK_PREFIX } from "../../common/masked-value.ts";
 import { getVendorPresetById } from "../../registry/agents/vendor-presets.ts";
 import { resolveEngineHost, type EngineHost } from "./engine-host.ts";
 import { buildRelayAgent } from "./relay.ts";

@@ -1,13 +1,10 @@
 // Request bodies: read whole with a size limit, then parsed as JSON. A body the caller got
 // wrong (too large, cut off, not JSON) is refused with a 400 like any other bad input.
 import type { IncomingMessage } from "node:http";
+import { BODY_TOO_LARGE_TEXT, JSON_BODY_LIMIT } from "../../common/body-limit.ts";
 import type { TextPair } from "../../common/text-pair.ts";
 import { RouteError } from "./route-error.ts";
 
-/** Largest JSON request body: 35 MiB (uploads travel inside such bodies as Base64). */
-export const JSON_BODY_LIMIT = 35 * 1024 * 1024;
-/** Error text when a JSON body is over the limit (the wording is the product's own). */
-export const BODY_TOO_LARGE_TEXT = "文件体积过大，单次上传请控制在 25MB 以内";
 /** Error text when the client aborts while sending a body. */
 export const BODY_ABORTED_TEXT = "请求已中断";
 /** Error text of a body that is not valid JSON. */

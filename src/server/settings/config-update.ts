@@ -2,6 +2,7 @@
 // The whole request is checked and prepared first and applied at once, so a request that
 // fails (bad input, a failed write) leaves the settings as they were.
 import { isPlainObject } from "../../common/plain-object.ts";
+import { isAcceptedWebhookAddress, isWebhookField, webhookAddressRefused } from "../../common/webhook-address.ts";
 import { SUPPORTED_LANGS } from "../../i18n/index.ts";
 import { getState } from "../state/backend-state.ts";
 import { normalizeIncomingAgent } from "../../registry/agents/agent.ts";
@@ -9,7 +10,7 @@ import { saveConfig } from "../state/config-store.ts";
 import type { AppConfig, StoredAgent } from "../state/types.ts";
 import { guardStoredAgentKey, slotKeysToClear } from "./key-guard.ts";
 import { refuseKeyWithControlCharacters } from "./key-text.ts";
-import { isMaskedValue } from "./masking.ts";
+import { isMaskedValue } from "../../common/masked-value.ts";
 import { requireRecord, RouteError } from "../http/route-error.ts";
 
 const THEMES = ["light", "dark", "system"];
@@ -66,7 +67,10 @@ function nextImBridge(stored: Record<string, unknown>, incoming: unknown): Recor
     if (IM_SWITCHES.has(name)) {
       if (typeof value === "boolean") next[name] = value;
     } else if (IM_TEXTS.has(name)) {
-      if (typeof value === "string" && !isMaskedValue(value)) next[name] = value;
+      if (typeof value !== "string" || isMaskedValue(value)) continue;
+      // An emptied address clears the channel; any other must keep the bot key off the network.
+      if (isWebhookField(name) && value.trim() && !isAcceptedWebhookAddress(value.trim())) throw new RouteError(400, webhookAddressRefused(name));
+      next[name] = value;
     } else if (typeof value === "boolean" || (typeof value === "string" && !isMaskedValue(value))) {
       next[name] = value;
     }

@@ -1,7 +1,8 @@
 // A stored key belongs to the endpoint it was entered for. When an edit moves an agent (or a
 // settings slot) to another endpoint, the key stays behind unless a new one is typed, so
 // whoever can edit an agent cannot send its key to a host of their choice.
-import { isMaskedValue } from "./masking.ts";
+import { getVendorPresetById } from "../../registry/agents/vendor-presets.ts";
+import { isMaskedValue } from "../../common/masked-value.ts";
 
 const ENDPOINT_FIELDS = ["baseUrl", "protocol", "vendorPreset"] as const;
 
@@ -34,6 +35,12 @@ export function guardStoredAgentKey(
 const EXTRA_SLOT_KEYS: Record<string, string[]> = { workbuddyBaseUrl: ["deepseekApiKey"] };
 
 /**
+ * The address a slot's key goes to while its stored base URL is empty (the engine falls back on
+ * the vendor's own); the settings form fills that empty field with it, which is no move.
+ */
+const SLOT_DEFAULT_URLS: Record<string, string | undefined> = { minimaxBaseUrl: getVendorPresetById("minimax")?.baseUrl };
+
+/**
  * For the settings' vendor slots (`<name>BaseUrl` with `<name>ApiKey`): the names of keys that
  * must be emptied because the slot's base URL changes without a newly typed key.
  */
@@ -41,7 +48,8 @@ export function slotKeysToClear(stored: Record<string, unknown>, incoming: Recor
   const clear: string[] = [];
   for (const [urlName, nextUrl] of Object.entries(nextBaseUrls)) {
     if (!urlName.endsWith("BaseUrl")) continue;
-    if (text(stored[urlName]) === nextUrl) continue;
+    const storedUrl = text(stored[urlName]) || (SLOT_DEFAULT_URLS[urlName] ?? "");
+    if (storedUrl === nextUrl) continue;
     const ownKey = `${urlName.slice(0, -"BaseUrl".length)}ApiKey`;
     if (!isTypedKey(incoming[ownKey])) clear.push(ownKey);
     for (const keyName of EXTRA_SLOT_KEYS[urlName] ?? []) {

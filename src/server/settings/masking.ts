@@ -1,10 +1,5 @@
 // Settings credentials leave the backend masked; a masked value sent back never overwrites one.
-import { MASK_PREFIX, maskSecret } from "../../registry/agents/agent.ts";
-
-/** True for a text that is a masked value sent back by the page. */
-export function isMaskedValue(value: unknown): boolean {
-  return typeof value === "string" && value.startsWith(MASK_PREFIX);
-}
+import { maskSecret } from "../../registry/agents/agent.ts";
 
 const ALWAYS_PRESENT_KEYS: [string, number][] = [
   ["minimaxApiKey", 6],

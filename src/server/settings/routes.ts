@@ -15,7 +15,7 @@ import { runInRuntime } from "../engine/runtime-command.ts";
 import { getLastRadarReport, triggerBackgroundRadarWarmup } from "../radar/scan.ts";
 import { applyConfigUpdate } from "./config-update.ts";
 import { callShellHook } from "./shell-hooks.ts";
-import { maskApiKeysObject } from "./masking.ts";
+import { maskApiKeysObject, maskImBridge } from "./masking.ts";
 import { buildBootstrapPayload, effectiveLang, presetsFor, rosterFields, storedTheme } from "./payloads.ts";
 
 /**
@@ -64,6 +64,9 @@ export const configRoute: Route = async (ctx) => {
     cliHealth,
     hasImageCapability,
     apiKeys: maskApiKeysObject(getState().config.apiKeys),
+    // The page takes its copy of the chat-push settings from here, so the addresses it shows
+    // after a save are masked like those of the page's first answer.
+    imBridge: maskImBridge(getState().config.imBridge),
   });
   return true;
 };

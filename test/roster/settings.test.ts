@@ -232,3 +232,41 @@ test("local models, logos and a bootstrap that skips the start-up radar", async 
   assert.equal((await api(b, "GET", "/api/bootstrap")).json.radarPending, false);
   assert.equal((await api(b, "GET", "/api/bootstrap/")).status, 404);
 });
+
+test("webhook addresses: https, or http to this machine only; a refused one changes nothing; the answer carries them masked", async () => {
+  const b = await start();
+  const rows: [address: string, accepted: boolean][] = [
+    ["https://qyapi.weixin.qq.com/cgi-bin/webhook/send?key=k1", true],
+    ["http://127.0.0.1:8080/hook?key=k2", true],
+    ["http://127.1/hook?key=k3", true],
+    ["http://localhost/hook?key=k4", true],
+    ["http://[::1]:9/hook?key=k5", true],
+    ["  https://relay.example/hook?key=k6  ", true],
+    ["http://hooks.example/hook?key=k7", false],
+    ["http://10.0.0.2/hook?key=k8", false],
+    ["http://127.0.0.1.evil.example/hook", false],
+    ["ftp://files.example/hook", false],
+    ["javascript:alert(1)", false],
+    ["not an address", false],
+  ];
+  for (const field of ["wecomWebhookUrl", "feishuWebhookUrl"]) {
+    for (const [address, accepted] of rows) {
+      const before = storedConfig(b).imBridge[field];
+      const res = await api(b, "POST", "/api/config", { imBridge: { [field]: address, feishuChatId: "oc_changed" } });
+      if (accepted) {
+        assert.equal(res.status, 200, address);
+        assert.equal(storedConfig(b).imBridge[field], address, "stored as sent");
+        assert.equal(res.json.imBridge[field], `••••••••${address.slice(-4)}`);
+      } else {
+        assert.equal(res.status, 400, address);
+        assert.match(res.json.error, /must be an https:\/\/ address/);
+        assert.equal(storedConfig(b).imBridge[field], before, `${address} leaves the stored address`);
+      }
+    }
+  }
+  // Emptying clears the channel; a masked value sent back keeps it.
+  await api(b, "POST", "/api/config", { imBridge: { wecomWebhookUrl: "••••••••k6  " } });
+  assert.equal(storedConfig(b).imBridge.wecomWebhookUrl, "  https://relay.example/hook?key=k6  ");
+  await api(b, "POST", "/api/config", { imBridge: { wecomWebhookUrl: "" } });
+  assert.equal(storedConfig(b).imBridge.wecomWebhookUrl, "");
+});

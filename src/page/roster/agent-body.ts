@@ -2,9 +2,8 @@
 // nested form. Only the chosen pane's block is sent, so an edited agent keeps the stored
 // values of the others. A stored key is never sent back (the backend keeps it when the key
 // is left out) and never follows the agent to another endpoint.
+import { isMaskedValue } from "../../common/masked-value.ts";
 
-/** Prefix of a masked key; a field that starts with it holds no typed key. */
-export const MASK_PREFIX = "••••";
 /** What the key field shows for a stored key. */
 export const KEY_MASK = "••••••••";
 
@@ -68,7 +67,7 @@ export function endpointMoved(stored: StoredKeyContext, api: Record<string, unkn
 // emptied the mask, or the endpoint moved); else nothing, which keeps the stored key.
 function keyToSend(typed: string, stored: StoredKeyContext | null, api: Record<string, unknown>): string | undefined {
   const key = typed.trim();
-  if (key && !key.startsWith(MASK_PREFIX)) return key;
+  if (key && !isMaskedValue(key)) return key;
   if (!stored || stored.apiConfig?.hasApiKey !== true) return undefined;
   if (stored.maskShown && key === "") return "";
   return endpointMoved(stored, api) ? "" : undefined;

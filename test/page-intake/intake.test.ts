@@ -9,6 +9,7 @@ import type { Page } from "playwright-core";
 import { JSON_BODY_LIMIT } from "../../src/common/body-limit.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { fakeAgent, pageConfig, pageSuite } from "../support/browser.ts";
+import { waitUntil } from "../support/wait-until.ts";
 
 const suite = pageSuite();
 let models: FakeModelServer;
@@ -66,15 +67,6 @@ function dropFiles(page: Page, selector: string, files: PageFile[]): Promise<boo
     },
     { selector, files },
   );
-}
-
-/** Resolves with the condition's first truthy value, checking it again every few milliseconds. */
-async function until<T>(condition: () => T | undefined): Promise<T> {
-  for (;;) {
-    const value = condition();
-    if (value) return value;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 const chipNames = (page: Page, tray: string) => page.locator(`#${tray} .chip-name`).allTextContents();
@@ -313,7 +305,7 @@ test("an upload during a consultation reports in its own line and gives the badg
   });
 });
 
-test("a run with documents and an empty box sends each text cut to what a prompt takes; the prompt uses the stored copy", async () => {
+test("a run with documents and an empty box sends each text cut to what a prompt takes; the prompt uses the stored copy", async (t) => {
   await suite.withPage({ config: pageConfig([fakeAgent(models.url, "reader")], "zh") }, async ({ page, open }) => {
     await open();
     const long = "长".repeat(30_000);
@@ -339,7 +331,8 @@ test("a run with documents and an empty box sends each text cut to what a prompt
     await page.waitForSelector("#sessionWorkspaceView:not([hidden])");
     assert.equal(await page.isHidden("#attachmentTray"), true);
     assert.equal(await page.isHidden("#uploadStatusLine"), true);
-    const prompt = await until(() => models.requests.slice(before).map((r) => r.raw).find((raw) => raw.includes("long.txt")));
-    assert.ok(prompt.includes("文档总长 30000 字"), "the backend's own record keeps the whole text");
+    const prompt = () => models.requests.slice(before).find((r) => r.raw.includes("long.txt"))?.raw;
+    await waitUntil(() => prompt() !== undefined, t.signal);
+    assert.ok(prompt()!.includes("文档总长 30000 字"), "the backend's own record keeps the whole text");
   });
 });

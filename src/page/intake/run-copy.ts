@@ -1,5 +1,6 @@
 // The pending documents as a run request carries them.
 import { PROMPT_BODY_CHARS } from "../../common/intake-rules.ts";
+import { cutText } from "../../common/text-cut.ts";
 import type { PageAttachment } from "../core/state.ts";
 
 /**
@@ -9,7 +10,7 @@ import type { PageAttachment } from "../core/state.ts";
 export function attachmentsForRun(list: readonly PageAttachment[]): PageAttachment[] {
   return list.map((att) =>
     typeof att.extractedText === "string" && att.extractedText.length > PROMPT_BODY_CHARS
-      ? { ...att, extractedText: att.extractedText.slice(0, PROMPT_BODY_CHARS) }
+      ? { ...att, extractedText: cutText(att.extractedText, PROMPT_BODY_CHARS) }
       : att,
   );
 }

@@ -4,20 +4,13 @@
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { JSON_BODY_LIMIT } from "../../src/common/body-limit.ts";
-import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
-import { fakeAgent, pageConfig, pageSuite } from "../support/browser.ts";
+import { fakeAgent, modelPageSuite, pageConfig } from "../support/browser.ts";
 import { waitUntil } from "../support/wait-until.ts";
 
-const suite = pageSuite();
-let models: FakeModelServer;
-before(async () => (models = await startFakeModelServer()));
-after(async () => {
-  await suite.close();
-  await models.close();
-});
+const suite = modelPageSuite();
 
 const XSS = `<img data-xss src=x>`;
 const TOO_LARGE = "方案文档添加失败：方案解析失败: 文件体积过大，单次上传请控制在 25MB 以内";
@@ -281,8 +274,8 @@ test("picker, trays and previews: the same file twice, both trays in step, hosti
 });
 
 test("an upload during a consultation reports in its own line and gives the badge back to the consultation", async () => {
-  models.script("model-hold", { hang: true });
-  await suite.withPage({ config: pageConfig([fakeAgent(models.url, "hold")], "zh") }, async ({ page, open }) => {
+  suite.fake.script("model-hold", { hang: true });
+  await suite.withPage({ config: pageConfig([fakeAgent(suite.url, "hold")], "zh") }, async ({ page, open }) => {
     await open();
     await page.fill("#promptInput", "议题");
     await page.click("#runQuorvelBtn");
@@ -306,7 +299,7 @@ test("an upload during a consultation reports in its own line and gives the badg
 });
 
 test("a run with documents and an empty box sends each text cut to what a prompt takes; the prompt uses the stored copy", async (t) => {
-  await suite.withPage({ config: pageConfig([fakeAgent(models.url, "reader")], "zh") }, async ({ page, open }) => {
+  await suite.withPage({ config: pageConfig([fakeAgent(suite.url, "reader")], "zh") }, async ({ page, open }) => {
     await open();
     const long = "长".repeat(30_000);
     const chooser = page.waitForEvent("filechooser");
@@ -317,7 +310,7 @@ test("a run with documents and an empty box sends each text cut to what a prompt
     ]);
     await page.locator("#attachmentTray .attachment-chip").nth(1).waitFor();
     const request = page.waitForRequest((r) => r.url().endsWith("/api/quorvel/run"));
-    const before = models.requests.length;
+    const before = suite.fake.requests.length;
     await page.click("#runQuorvelBtn");
     const body = (await request).postDataJSON();
     assert.match(body.prompt, /^请各位专家仔细审阅我上传的方案文档（long\.txt, short\.md）/);
@@ -331,7 +324,7 @@ test("a run with documents and an empty box sends each text cut to what a prompt
     await page.waitForSelector("#sessionWorkspaceView:not([hidden])");
     assert.equal(await page.isHidden("#attachmentTray"), true);
     assert.equal(await page.isHidden("#uploadStatusLine"), true);
-    const prompt = () => models.requests.slice(before).find((r) => r.raw.includes("long.txt"))?.raw;
+    const prompt = () => suite.fake.requests.slice(before).find((r) => r.raw.includes("long.txt"))?.raw;
     await waitUntil(() => prompt() !== undefined, t.signal);
     assert.ok(prompt()!.includes("文档总长 30000 字"), "the backend's own record keeps the whole text");
   });

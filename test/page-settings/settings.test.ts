@@ -5,19 +5,12 @@
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import type { TestBackend } from "../support/backend.ts";
-import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
-import { fakeAgent, pageConfig, pageSuite, PAGE_SECRET_KEY } from "../support/browser.ts";
+import { fakeAgent, modelPageSuite, pageConfig, PAGE_SECRET_KEY } from "../support/browser.ts";
 
-const suite = pageSuite();
-let models: FakeModelServer;
-before(async () => (models = await startFakeModelServer()));
-after(async () => {
-  await suite.close();
-  await models.close();
-});
+const suite = modelPageSuite();
 
 const XSS = `<img data-xss src=x>`;
 const SECRETS = {
@@ -32,7 +25,7 @@ const SECRETS = {
 const CN = { QUORVEL_FLAVOR: "cn" };
 
 const settingsConfig = (lang = "zh") =>
-  pageConfig([fakeAgent(models.url, "h1", { name: `Engine ${XSS}` })], lang, {
+  pageConfig([fakeAgent(suite.url, "h1", { name: `Engine ${XSS}` })], lang, {
     // An empty MiniMax address means MiniMax's own; the form shows it, and saving it keeps the key.
     apiKeys: { minimaxApiKey: SECRETS.minimax, minimaxBaseUrl: "", doubaoApiKey: SECRETS.doubao, doubaoModel: "", kimiApiKey: SECRETS.kimi, museBaseUrl: "https://muse.example/v1", museApiKey: SECRETS.muse },
     imBridge: { feishuWebhookUrl: SECRETS.feishuHook, feishuAppId: "cli_app", feishuAppSecret: SECRETS.appSecret, feishuChatId: "oc_chat", wecomWebhookUrl: SECRETS.wecomHook, feishuAutoPush: true },

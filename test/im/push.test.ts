@@ -29,9 +29,9 @@ const allChannels = () => ({
   wecomWebhookUrl: `${fakes.chat.url}/wecom/send?key=${KEY.wecom}`,
 });
 
-async function withPushBackend(env: Record<string, string>, fn: (b: TestBackend) => Promise<void>): Promise<void> {
+async function withPushBackend(env: Record<string, string>, fn: (b: TestBackend) => Promise<void>, imBridge: Record<string, string> = allChannels()): Promise<void> {
   const backend = await startTestBackend({
-    config: configWith([fakeAgent(fakes.models.url, "a"), fakeAgent(fakes.models.url, "j", { isAdjudicator: true })], "en", { imBridge: allChannels() }),
+    config: configWith([fakeAgent(fakes.models.url, "a"), fakeAgent(fakes.models.url, "j", { isAdjudicator: true })], "en", { imBridge }),
     env: { FEISHU_API_BASE: fakes.chat.url, ...env },
   });
   try {
@@ -187,21 +187,25 @@ test("a mistyped or unreachable address fails with its key masked", { timeout: 3
   await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
   const port = (closed.address() as AddressInfo).port;
   await new Promise<void>((resolve) => closed.close(() => resolve()));
+  const bridge = {
+    ...allChannels(),
+    feishuWebhookUrl: `http://127.0.0.1:${port}/hook/${KEY.feishuHook}`,
+    feishuAppId: "",
+    wecomWebhookUrl: `qyapi.weixin.qq.com/cgi-bin/webhook/send?key=${KEY.wecom}`,
+  };
+  // The settings route no longer takes an address without its scheme; one stored before
+  // (or written into the settings file by hand) still fails on its own, masked.
   await withPushBackend({}, async (b) => {
-    const bridge = {
-      ...allChannels(),
-      feishuWebhookUrl: `http://127.0.0.1:${port}/hook/${KEY.feishuHook}`,
-      feishuAppId: "",
-      wecomWebhookUrl: `qyapi.weixin.qq.com/cgi-bin/webhook/send?key=${KEY.wecom}`,
-    };
-    assert.equal((await post(b, "/api/config", { imBridge: bridge })).status, 200);
+    const refused = await post(b, "/api/config", { imBridge: { wecomWebhookUrl: bridge.wecomWebhookUrl } });
+    assert.equal(refused.status, 400);
+    assertNoSecret(refused.text, "the refusal");
     const res = await post(b, "/api/im/push", { content: "c" });
     assertNoSecret(res.text, "the answer");
     const [hook, wecom] = res.json.results;
     assert.deepEqual([hook.platform, hook.ok, wecom.platform, wecom.ok], ["feishu-webhook", false, "wecom-webhook", false]);
     assert.match(hook.error, /ECONNREFUSED/);
     assert.equal(wecom.error, "Failed to parse URL from ••••••••4e5f: Invalid URL");
-  });
+  }, bridge);
 });
 
 test("a stalled platform answers timeout, and a run that pushes to it still ends", { timeout: 30_000 }, async (t) => {

@@ -1,0 +1,47 @@
+// The workspace's status badge. Consultations own it; an upload borrows it while its file is
+// read and sent, and gives it back afterwards, showing whatever the consultation last reported
+// (also a status that arrived meanwhile), so a running consultation never reads as finished.
+import { byId } from "../core/dom.ts";
+
+interface BadgeLook {
+  className: string;
+  text: string;
+}
+
+let borrowers = 0;
+// The consultation's own look while uploads hold the badge.
+let owned: BadgeLook | null = null;
+
+function paint(look: BadgeLook): void {
+  const badge = byId("workflowStatusBadge");
+  if (!badge) return;
+  badge.className = look.className;
+  badge.textContent = look.text;
+}
+
+function lookOf(status: string, text: string): BadgeLook {
+  return { className: `status-pill ${status === "running" ? "running" : "idle"}`, text };
+}
+
+/** Shows a consultation's status in the badge ("running", else the idle look). */
+export function setStatusBadge(status: string, text: string): void {
+  const look = lookOf(status, text);
+  if (borrowers > 0) owned = look;
+  paint(look);
+}
+
+/** An upload shows its progress in the badge until `returnStatusBadge`. */
+export function borrowStatusBadge(text: string): void {
+  const badge = byId("workflowStatusBadge");
+  if (borrowers === 0 && badge) owned = { className: badge.className, text: badge.textContent ?? "" };
+  borrowers += 1;
+  paint(lookOf("running", text));
+}
+
+/** Ends one upload's hold; the last one restores the consultation's look. */
+export function returnStatusBadge(): void {
+  if (borrowers === 0) return;
+  borrowers -= 1;
+  if (borrowers === 0 && owned) paint(owned);
+  if (borrowers === 0) owned = null;
+}

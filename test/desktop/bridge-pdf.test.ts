@@ -124,16 +124,16 @@ test("PDF export: the French report on A4 pages without the action bar, asked in
   await waitUntil(() => host.pages().length === 1, t.signal);
 });
 
-test("PDF export without a session id prints the newest session under the default name of the language", T, async () => {
+test("PDF export without a session id prints the newest session under the default name of the language", T, async (t) => {
   const target = path.join(out, "current.pdf");
   host.saveDialogAnswers.push({ canceled: false, filePath: target });
   assert.deepEqual(await callBridge("exportPdf", { lang: "de" }), { success: true, filePath: target });
   assert.equal(host.saveDialogs.at(-1)!.defaultPath, `${DESKTOP_MENU.de.defaultPdfName}.pdf`);
   assert.match(execFileSync("pdftotext", [target, "-"], { encoding: "utf8" }), /Beta launch review/);
-  assert.equal(host.pages().length, 1);
+  await waitUntil(() => host.pages().length === 1, t.signal);
 });
 
-test("a cancelled dialog is no error; a failed write answers the error and leaves no hidden window", T, async () => {
+test("a cancelled dialog is no error; a failed write answers the error and leaves no hidden window", T, async (t) => {
   assert.deepEqual(await callBridge("exportPdf", {}), { success: false, canceled: true });
   assert.equal(host.saveDialogs.at(-1)!.title, DESKTOP_MENU.zh.exportPdfTitle);
   assert.equal(host.saveDialogs.at(-1)!.defaultPath, `${DESKTOP_MENU.zh.defaultPdfName}.pdf`);
@@ -144,5 +144,5 @@ test("a cancelled dialog is no error; a failed write answers the error and leave
   assert.equal(failed.success, false);
   assert.match(failed.error ?? "", /ENOENT/);
   assert.equal(fs.existsSync(impossible), false);
-  assert.equal(host.pages().length, 1);
+  await waitUntil(() => host.pages().length === 1, t.signal);
 });

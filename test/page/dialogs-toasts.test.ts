@@ -150,30 +150,12 @@ async function toastScript(): Promise<string> {
   return out.outputFiles[0].text;
 }
 
-/**
- * Stops the installed clock, which flows with real time, so that only runFor moves it. The
- * pause must lie ahead of the page's clock when it arrives; on a busy machine the call can
- * take longer than a short lead, so a later point is tried until one is still ahead.
- */
-async function pauseClock(page: Page): Promise<void> {
-  for (const lead of [10, 100, 1000, 10_000, 60_000]) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + lead);
-      return;
-    } catch (err) {
-      if (!/to the past/.test(String(err))) throw err;
-    }
-  }
-  throw new Error("the page clock could not be paused");
-}
-
 test("toasts: plain text by type, removed after their lifetime, an action removes its toast even when it fails", async () => {
   const script = await toastScript();
-  await suite.withPage({ config: pageConfig([]), clock: true }, async ({ page, open }) => {
+  await suite.withPage({ config: pageConfig([]), clock: "paused" }, async ({ page, open }) => {
     await page.route("**/__test__/toasts.js", (route) => route.fulfill({ contentType: "text/javascript", body: script }));
     await open();
     await page.addScriptTag({ url: "/__test__/toasts.js" });
-    await pauseClock(page);
     const toasts = () =>
       page.evaluate(() => Array.from(document.querySelectorAll("#appToastStack .app-toast")).map((t) => `${t.className} ${t.querySelector(".app-toast-text")!.textContent}`));
     // A string, so that no compiled helper names leak into the page.

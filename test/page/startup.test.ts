@@ -141,7 +141,7 @@ test("without the localisation module the page still starts, in Chinese with its
 });
 
 test("a stream that never answers delays start-up only for a bounded wait", async () => {
-  await suite.withPage({ config: pageConfig([]), sessions, clock: true }, async ({ page, open }) => {
+  await suite.withPage({ config: pageConfig([]), sessions, clock: "paused" }, async ({ page, open }) => {
     await page.route("**/api/events", () => {}); // accepted, never answered
     await open();
     assert.equal(await page.locator("#sessionList .session-item").count(), 0);

@@ -119,8 +119,12 @@ export interface PageCtx {
 /** Options of one page test: the backend's, plus scripts that run before the page's own. */
 export interface PageOptions extends TestBackendOptions {
   initScripts?: string[];
-  /** Install the page clock before loading (toasts and close waits then follow `page.clock`). */
-  clock?: boolean;
+  /**
+   * Install the page clock before loading (toasts and close waits then follow `page.clock`):
+   * it runs on with real time, or with "paused" it stands still from the start and only
+   * `runFor` and `fastForward` move it.
+   */
+  clock?: boolean | "paused";
   /** Colour-scheme preference of the browser context. */
   colorScheme?: "light" | "dark";
   /** Do not wait for start-up in `open` (for start-up failures). */
@@ -128,6 +132,13 @@ export interface PageOptions extends TestBackendOptions {
   /** Let the first-use radar wizard rule run at start-up (off by default). */
   startupRadar?: boolean;
 }
+
+/** Where an installed page clock starts. */
+const PAGE_CLOCK_START = Date.parse("2026-01-05T09:00:00Z");
+// A pause can only move the clock forward, and the clock runs on with real time until the
+// pause lands, so an instant read from it may already be past by then. A day past its
+// start stays ahead of it for longer than any test may run.
+const PAUSE_AHEAD_MS = 24 * 3600_000;
 
 /** One browser per test file, a fresh context and backend per test. */
 export function pageSuite() {
@@ -150,7 +161,8 @@ export function pageSuite() {
       for (const script of options.initScripts ?? []) await context.addInitScript(script);
       const page = await context.newPage();
       page.on("pageerror", (err) => errors.push(String(err?.stack ?? err)));
-      if (options.clock) await page.clock.install();
+      if (options.clock) await page.clock.install({ time: PAGE_CLOCK_START });
+      if (options.clock === "paused") await page.clock.pauseAt(PAGE_CLOCK_START + PAUSE_AHEAD_MS);
       const open = async () => {
         await page.goto(backend.baseUrl + "/");
         if (!options.noWait) await page.waitForFunction(() => (document.getElementById("desktopLangSelect") as HTMLSelectElement | null)?.options.length === 8);

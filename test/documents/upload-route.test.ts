@@ -28,7 +28,9 @@ async function upload(body: unknown): Promise<{ status: number; headers: Headers
 describe("upload route", () => {
   test("raw text: both copies under one stored name, and every field of the record", async () => {
     const text = `# 计划\n${"line of the plan\n".repeat(40)}`;
+    const sent = Date.now();
     const { status, headers, json } = await upload({ fileName: "  报告 v2 (final).md ", rawText: text, mimeType: "text/markdown" });
+    const answered = Date.now();
     assert.equal(status, 200);
     assert.equal(headers.get("cache-control"), "no-store");
     assert.equal(json.ok, true);
@@ -42,7 +44,8 @@ describe("upload route", () => {
     assert.equal(att.charCount, text.trim().length);
     assert.equal(att.parseMethod, "UTF-8 原文直读");
     assert.equal(att.previewSnippet, text.trim().slice(0, 360));
-    assert.ok(Math.abs(Date.parse(att.uploadedAt) - Date.now()) < 60_000);
+    const uploadedAt = Date.parse(att.uploadedAt);
+    assert.ok(uploadedAt >= sent && uploadedAt <= answered, att.uploadedAt);
 
     const stored = path.basename(att.localPath);
     assert.match(stored, /^\d{13}_[0-9a-z]{6}_报告_v2__final_\.md$/);

@@ -34,12 +34,6 @@ export type { CommandResult, RunCommandOptions, RunCommandPromise } from "./cli/
 export { type DesktopScanOptions, type InstalledDesktopApp, applicationFolders, matchDesktopSignature, scanInstalledDesktopAiApps } from "./discovery/desktop-apps.ts";
 export { DESKTOP_AI_APP_SIGNATURES, type DesktopAppSignature } from "./discovery/desktop-signatures.ts";
 export {
-  LMSTUDIO_DEFAULT_BASE_URL,
-  LMSTUDIO_DEFAULT_ORIGIN,
-  OLLAMA_DEFAULT_BASE_URL,
-  OLLAMA_DEFAULT_ORIGIN,
-} from "./agents/local-model-addresses.ts";
-export {
   type LocalModelEntry,
   type LocalModelProbeResult,
   type ProbeLocalModelsOptions,

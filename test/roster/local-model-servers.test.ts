@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { afterEach, test } from "node:test";
 import { localModelOrigins } from "../../src/server/env/local-model-origins.ts";
-import { LMSTUDIO_DEFAULT_ORIGIN, OLLAMA_DEFAULT_ORIGIN } from "../../src/registry/agents/local-model-addresses.ts";
+import { LMSTUDIO_DEFAULT_ORIGIN, OLLAMA_DEFAULT_ORIGIN } from "../../src/common/local-model-addresses.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { createFakeCliDir } from "../support/fake-cli.ts";
 import { startModelServers, type FakeModelServers } from "../support/fake-local-models.ts";

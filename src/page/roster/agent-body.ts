@@ -4,9 +4,6 @@
 // is left out) and never follows the agent to another endpoint.
 import { isMaskedValue } from "../../common/masked-value.ts";
 
-/** What the key field shows for a stored key. */
-export const KEY_MASK = "••••••••";
-
 /** The editor's fields, as read from the form (texts untrimmed). */
 export interface AgentFormValues {
   name: string;

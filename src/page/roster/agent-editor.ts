@@ -2,7 +2,8 @@
 // desktop application to connect, or a new agent on a given pane. It rebuilds the role
 // templates, vendor presets and backbone choices from the state record and fills the form.
 import { CARD_TEXTS, EDITOR_TITLE, FORM_TEXTS } from "./editor-texts.ts";
-import { KEY_MASK, storedProtocol, type StoredKeyContext } from "./agent-body.ts";
+import { KEY_MASK } from "../../common/masked-value.ts";
+import { storedProtocol, type StoredKeyContext } from "./agent-body.ts";
 import { beginDraft } from "./agent-draft.ts";
 import { applyLocalProvider, applyVendorPreset, resetAgentForm, setField, showConnectionPane, showCustomArgsField } from "./agent-form.ts";
 import { openDialog } from "../core/dialogs.ts";

@@ -1,14 +1,12 @@
 // The agent editor's form fields: reading them, resetting them to their defaults, showing the
 // chosen connection pane, and the three changes that fill fields (vendor preset, local
 // provider, command-line tool). Values go in through `value`, never as markup.
+import { LMSTUDIO_DEFAULT_BASE_URL, OLLAMA_DEFAULT_BASE_URL } from "../../common/local-model-addresses.ts";
 import { FORM_TEXTS } from "./editor-texts.ts";
 import type { AgentFormValues } from "./agent-body.ts";
 import { byId } from "../core/dom.ts";
 import { APP } from "../core/state.ts";
 
-/** The local servers' usual addresses, as the local pane fills them. */
-export const OLLAMA_LOCAL_URL = "http://127.0.0.1:11434/v1";
-export const LMSTUDIO_LOCAL_URL = "http://127.0.0.1:1234/v1";
 const DEFAULT_ARGS = "-p {{prompt}}";
 const CONNECTIONS = ["openai-api", "local-llm", "cli", "shared-backbone"];
 
@@ -75,7 +73,7 @@ export function resetAgentForm(): void {
     ["agentApiKeyInput", ""],
     ["agentLocalProviderSelect", "ollama"],
     ["agentLocalModelInput", ""],
-    ["agentLocalUrlInput", OLLAMA_LOCAL_URL],
+    ["agentLocalUrlInput", OLLAMA_DEFAULT_BASE_URL],
     ["agentCliPresetSelect", "codex"],
     ["agentCliCommandInput", ""],
     ["agentCliArgsInput", DEFAULT_ARGS],
@@ -107,7 +105,7 @@ export function applyVendorPreset(): void {
 
 /** The local address of the chosen provider (what the user typed there is replaced). */
 export function applyLocalProvider(): void {
-  setField("agentLocalUrlInput", value("agentLocalProviderSelect") === "lmstudio" ? LMSTUDIO_LOCAL_URL : OLLAMA_LOCAL_URL);
+  setField("agentLocalUrlInput", value("agentLocalProviderSelect") === "lmstudio" ? LMSTUDIO_DEFAULT_BASE_URL : OLLAMA_DEFAULT_BASE_URL);
 }
 
 /** Shows the custom arguments field exactly when the tool select is on "custom". */

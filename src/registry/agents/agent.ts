@@ -1,12 +1,12 @@
 // The roster member record: the normaliser that builds a complete record from any partial
 // input, the masked client view through which a record leaves the backend, and roster id repair.
-import { MASK_PREFIX } from "../../common/masked-value.ts";
+import { KEY_MASK, MASK_PREFIX } from "../../common/masked-value.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { randomBytes } from "node:crypto";
 import { brandLogoFor, isBrandLogoMarkup } from "../../common/brand-logos.ts";
 import { getRoleTemplateById } from "./role-templates.ts";
 import { getVendorPresetById } from "./vendor-presets.ts";
-import { LMSTUDIO_DEFAULT_BASE_URL, OLLAMA_DEFAULT_BASE_URL } from "./local-model-addresses.ts";
+import { LMSTUDIO_DEFAULT_BASE_URL, OLLAMA_DEFAULT_BASE_URL } from "../../common/local-model-addresses.ts";
 
 /** How a command-line agent is started. */
 export interface CliConfig {
@@ -65,8 +65,6 @@ export type AgentClientView<T extends object = Agent> = Omit<T, "cliConfig" | "a
   apiConfig: Partial<ApiConfig> & { hasApiKey: boolean } & Record<string, unknown>;
   localModelConfig: Partial<LocalModelConfig> & Record<string, unknown>;
 };
-
-const MASK_FULL = MASK_PREFIX + MASK_PREFIX;
 
 export const DEFAULT_AGENT_NAME = "自定义智能体";
 
@@ -209,7 +207,7 @@ export function maskSecret(value: unknown, tail: number = 4): string {
   const s = String(value);
   if (s.startsWith(MASK_PREFIX)) return s;
   const keep = Math.max(0, Math.floor(tail) || 0);
-  return MASK_FULL + (keep > 0 ? s.slice(Math.max(0, s.length - keep)) : "");
+  return KEY_MASK + (keep > 0 ? s.slice(Math.max(0, s.length - keep)) : "");
 }
 
 /** A copy of an agent for the page: all fields copied, the key masked, `hasApiKey` set; the input is untouched. */

@@ -3,7 +3,7 @@
 import { BRAND_LOGOS } from "../../common/brand-logos.ts";
 import { getRoleTemplateById } from "../agents/role-templates.ts";
 import { normalizeIncomingAgent } from "../agents/agent.ts";
-import { LMSTUDIO_DEFAULT_BASE_URL, OLLAMA_DEFAULT_BASE_URL } from "../agents/local-model-addresses.ts";
+import { LMSTUDIO_DEFAULT_BASE_URL, OLLAMA_DEFAULT_BASE_URL } from "../../common/local-model-addresses.ts";
 import type { Agent } from "../agents/agent.ts";
 import type { InstalledDesktopApp } from "./desktop-apps.ts";
 import type { DesktopSetupCard, ScanState } from "./types.ts";

@@ -5,7 +5,7 @@ import { isPlainObject } from "../../common/plain-object.ts";
 import { existsSync } from "node:fs";
 import path from "node:path";
 import type { RunCommandPromise } from "../cli/command-types.ts";
-import { LMSTUDIO_DEFAULT_ORIGIN, OLLAMA_DEFAULT_ORIGIN } from "../agents/local-model-addresses.ts";
+import { LMSTUDIO_DEFAULT_ORIGIN, OLLAMA_DEFAULT_ORIGIN } from "../../common/local-model-addresses.ts";
 import { resolveHost, windowsAppDirs, type HostEnvironment, type ResolveExecutable } from "../cli/resolve-executable.ts";
 
 /** One model listed by a local server. */

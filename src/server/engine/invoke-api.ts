@@ -2,7 +2,7 @@
 // OpenAI-protocol agents (either protocol), each API route with the relay as its fallback.
 import { DEFAULT_MODELS } from "../env/default-models.ts";
 import { errorMessage } from "../../common/error-text.ts";
-import { LMSTUDIO_DEFAULT_BASE_URL, OLLAMA_DEFAULT_BASE_URL } from "../../registry/agents/local-model-addresses.ts";
+import { LMSTUDIO_DEFAULT_BASE_URL, OLLAMA_DEFAULT_BASE_URL } from "../../common/local-model-addresses.ts";
 import { getVendorPresetById } from "../../registry/agents/vendor-presets.ts";
 import { callAnthropicMessages } from "./anthropic-client.ts";
 import { anthropicKeyMissing, apiKeyMissing, baseOrModelMissing, CHANNEL_SEP, LOCAL_DIRECT, localModelMissing, RELAY_CHANNEL_PREFIX } from "./engine-texts.ts";

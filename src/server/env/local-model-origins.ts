@@ -1,7 +1,7 @@
 // Where the backend looks for the local model servers. Tests point it at loopback fakes
 // through two variables; anything that is not a plain loopback http origin is ignored, so
 // a stray setting can never send the probes (or an agent's traffic) off this machine.
-import { LMSTUDIO_DEFAULT_ORIGIN, OLLAMA_DEFAULT_ORIGIN } from "../../registry/agents/local-model-addresses.ts";
+import { LMSTUDIO_DEFAULT_ORIGIN, OLLAMA_DEFAULT_ORIGIN } from "../../common/local-model-addresses.ts";
 
 type Env = Record<string, string | undefined>;
 

@@ -2,7 +2,7 @@
 // tests and executable lookups; no process is started and nothing goes over the network.
 import { API_MARK, READINESS, TYPE_MARK } from "./texts.ts";
 import { existsSync } from "node:fs";
-import { OLLAMA_DEFAULT_BASE_URL } from "../../registry/agents/local-model-addresses.ts";
+import { OLLAMA_DEFAULT_BASE_URL } from "../../common/local-model-addresses.ts";
 import { CLI_AUTH_CACHE } from "../engine/auth-cache.ts";
 import { getCliCatalog } from "../../registry/cli/cli-catalog.ts";
 import { getState } from "../state/backend-state.ts";

@@ -1,5 +1,6 @@
 // Where the two local model servers listen when nobody configured another address: the
-// probes ask the bare origin, agents talk to its OpenAI-protocol path.
+// probes ask the bare origin, agents talk to its OpenAI-protocol path, and the page's agent
+// editor offers that path.
 
 /** Ollama's default address without a path. */
 export const OLLAMA_DEFAULT_ORIGIN = "http://127.0.0.1:11434";

@@ -10,7 +10,10 @@ import { getRuntime } from "../../src/server/env/runtime.ts";
 test("image copies: only successful http(s) images within the time and size limits reach the generated folder", { timeout: 60_000 }, async (t) => {
   t.mock.method(console, "warn", () => {});
   const images = await startFakeImageServer();
-  const backend = await startTestBackend({ env: { BRIVANTA_IMAGE_TIMEOUT_MS: "300" } });
+  t.after(() => images.close());
+  // Every address that answers is copied under the download's own time-out, so that no copy
+  // races a short one; only the image that never answers waits for a short limit, below.
+  const backend = await startTestBackend();
   try {
     const generated = getRuntime().GENERATED_DIR;
     const local = await downloadImageToLocal(`${images.url}/img/a.png?sig=1`, "libtv");
@@ -26,7 +29,6 @@ test("image copies: only successful http(s) images within the time and size limi
     const kept = [
       `${images.url}/page.html`, // not an image
       `${images.url}/missing.png`, // 404
-      `${images.url}/hang.png`, // no answer within the time-out
       `${images.url}/declared-big.png`, // announced above the cap
       `${images.url}/streamed-big.png`, // grows above the cap while streaming
       "file:///etc/passwd",
@@ -35,7 +37,7 @@ test("image copies: only successful http(s) images within the time and size limi
       "not a url",
     ];
     for (const url of kept) assert.equal(await downloadImageToLocal(url), url, url);
-    assert.equal(images.requests.length - requestsBefore, 5, "only the http addresses were fetched");
+    assert.equal(images.requests.length - requestsBefore, 4, "only the http addresses were fetched");
     assert.deepEqual(fs.readdirSync(generated), [path.basename(local)], "a refused or broken copy leaves no file");
 
     // Whatever else lands in the generated folder never runs script in the workbench's origin.
@@ -48,6 +50,17 @@ test("image copies: only successful http(s) images within the time and size limi
     }
   } finally {
     await backend.close();
-    await images.close();
+  }
+
+  const short = await startTestBackend({ env: { BRIVANTA_IMAGE_TIMEOUT_MS: "300" } });
+  try {
+    const requestsBefore = images.requests.length;
+    const hang = `${images.url}/hang.png`; // headers never sent
+    assert.equal(await downloadImageToLocal(hang), hang);
+    assert.equal(images.requests.length - requestsBefore, 1);
+    const generated = getRuntime().GENERATED_DIR;
+    assert.deepEqual(fs.existsSync(generated) ? fs.readdirSync(generated) : [], [], "a copy that timed out leaves no file");
+  } finally {
+    await short.close();
   }
 });

@@ -176,7 +176,9 @@ test("LibTV time-outs and MiniMax failures end where they should", { timeout: 60
   t.mock.method(console, "warn", () => {});
   LIBTV_TIMEOUTS.renderMs = 300;
   const spec: FakeLibtvSpec = { listOutput: JSON.stringify({ projectMetaList: [{ uuid: "proj-uuid-field" }] }), renderLines: ["[run-node] starting"], renderHang: true };
-  await withImageRig({ libtv: () => spec, config: imagesWithKey(), env: { BRIVANTA_IMAGE_TIMEOUT_MS: "300" } }, async (rig) => {
+  // MiniMax and the image copies answer under their own time-outs, so that no answer races a
+  // short one; only the call that never answers waits for a short limit, below.
+  await withImageRig({ libtv: () => spec, config: imagesWithKey() }, async (rig) => {
     // A render past its time-out falls to MiniMax.
     rig.images.minimax({ body: { data: { image_urls: [`${rig.images.url}/img/after-timeout.png`] } } });
     const first = await imageRun(rig, "sess_img_slow");
@@ -187,13 +189,17 @@ test("LibTV time-outs and MiniMax failures end where they should", { timeout: 60
     const cases: { reply: Parameters<FakeImageServer["minimax"]>[0]; content: string }[] = [
       { reply: { status: 502, body: "<html>bad gateway</html>" }, content: "⚠️ 生图调用异常: MiniMax 生图接口返回了无法解析的内容 (HTTP 502)" },
       { reply: { status: 401, body: { base_resp: { status_code: 1004, status_msg: "auth failed" } } }, content: NO_ENGINE },
-      { reply: { hang: true }, content: "⚠️ 生图调用异常: MiniMax 生图接口响应超时 (0.3s)" },
     ];
     for (const c of cases) {
       rig.images.minimax(c.reply);
       const { message } = await imageRun(rig, "sess_img_mmfail");
       assert.deepEqual([message.status, message.content], ["error", c.content]);
     }
+  });
+  await withImageRig({ libtv: () => spec, config: imagesWithKey(), env: { BRIVANTA_IMAGE_TIMEOUT_MS: "300" } }, async (rig) => {
+    rig.images.minimax({ hang: true });
+    const { message } = await imageRun(rig, "sess_img_mmfail");
+    assert.deepEqual([message.status, message.content], ["error", "⚠️ 生图调用异常: MiniMax 生图接口响应超时 (0.3s)"]);
   });
 });
 

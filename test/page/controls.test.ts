@@ -13,8 +13,9 @@ const session = {
   title: "Controls",
   messages: [
     { id: "m_u", role: "user", content: "Question" },
-    { id: "m_a", role: "agent", round: 1, status: "done", agentName: "Alpha", content: "Answer" },
+    { id: "m_a", role: "agent", round: 3, status: "done", agentName: "Alpha", content: "Answer" },
   ],
+  consensusReport: { content: "Report of the controls", agentName: "Alpha" },
 };
 
 const isOpen = (page: Page, id: string) => page.evaluate((i) => (document.getElementById(i) as HTMLDialogElement).open, id);
@@ -71,11 +72,20 @@ test("export menu: the trigger shows and hides it, a click elsewhere or on an op
     await page.click("#currentSessionTitle");
     assert.equal(await menuHidden(page), true, "a click elsewhere hides it");
 
+    // Each export notes whether the menu was already hidden when it started (the download
+    // link's click, the printable page's window), and goes no further.
+    await page.evaluate(`(() => {
+      const seen = (window.__menuHiddenAtExport = []);
+      const note = () => seen.push(document.getElementById("exportMenuDropdown").hidden);
+      HTMLAnchorElement.prototype.click = note;
+      window.open = () => { note(); return null; };
+    })()`);
     for (const option of ["#exportWordActionBtn", "#exportPdfActionBtn", "#exportMdActionBtn"]) {
       await page.click("#exportDropdownTriggerBtn");
       await page.click(option);
       assert.equal(await menuHidden(page), true, option);
     }
+    assert.deepEqual(await page.evaluate(() => (window as any).__menuHiddenAtExport), [true, true, true]);
   });
 });
 
@@ -84,7 +94,7 @@ interface ControlRow {
   control: string;
   /** Brings the page to where the control is reachable. */
   setUp?: (page: Page) => Promise<void>;
-  /** Resolves once the control's effect shows. */
+  /** Resolves once the control's effect shows (started before the press). */
   effect: (page: Page) => Promise<unknown>;
 }
 
@@ -92,7 +102,17 @@ const showModal = (id: string) => async (page: Page) => {
   await page.evaluate((i) => (document.getElementById(i) as HTMLDialogElement).showModal(), id);
 };
 
+const onReport = async (page: Page) => {
+  await openSession(page);
+  await page.click('.view-tab-btn[data-view="conclusion"]');
+};
+
 const ROWS: ControlRow[] = [
+  {
+    control: "#stripExportWordBtn",
+    setUp: onReport,
+    effect: async (page) => assert.equal((await page.waitForEvent("download")).suggestedFilename(), "Controls.docx"),
+  },
   { control: "#newSessionBtn", setUp: openSession, effect: (page) => page.waitForSelector("#guidedHomeView", { state: "visible" }) },
   { control: "#followupPasteBtn", setUp: openSession, effect: (page) => waitOpen(page, "pasteProposalDialog") },
   { control: "#cancelPasteBtn", setUp: showModal("pasteProposalDialog"), effect: (page) => waitClosed(page, "pasteProposalDialog") },
@@ -114,8 +134,9 @@ test("each static control does what it stands for", async () => {
       await page.evaluate(() => document.querySelectorAll("dialog").forEach((d) => d.close()));
       await page.click("#newSessionBtn");
       await row.setUp?.(page);
+      const effect = row.effect(page); // waiting from before the press, so no event is missed
       await page.click(row.control);
-      await row.effect(page);
+      await effect;
     }
   });
 });

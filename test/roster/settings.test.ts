@@ -270,3 +270,11 @@ test("webhook addresses: https, or http to this machine only; a refused one chan
   await api(b, "POST", "/api/config", { imBridge: { wecomWebhookUrl: "" } });
   assert.equal(storedConfig(b).imBridge.wecomWebhookUrl, "");
 });
+
+test("an Anthropic token from the environment alone brings Anthropic's address and model, and the first save stores them", async () => {
+  const b = await start({ configSchemaVersion: 2, agentsInitialized: true, skipStartupRadar: true }, { ANTHROPIC_AUTH_TOKEN: "sk-ant-env-token-2468", MINIMAX_MODEL: "MiniMax-M9" });
+  const { config } = (await api(b, "GET", "/api/bootstrap")).json;
+  assert.deepEqual([config.apiKeys.minimaxBaseUrl, config.apiKeys.minimaxModel, config.apiKeys.minimaxApiKey], ["https://api.anthropic.com", "claude-sonnet-4-20250514", "••••••••n-2468"]);
+  assert.equal((await api(b, "POST", "/api/config", {})).status, 200);
+  assert.equal(storedConfig(b).apiKeys.minimaxModel, "claude-sonnet-4-20250514");
+});

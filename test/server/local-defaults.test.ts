@@ -14,22 +14,27 @@ function home(files: Record<string, string> = {}): string {
   return dir;
 }
 
-test("the Anthropic-protocol token always travels with the base URL of its own source", () => {
+test("the Anthropic-protocol token always travels with the base URL and the model of its own source", () => {
   const claude = { ".claude/settings.json": JSON.stringify({ env: { ANTHROPIC_AUTH_TOKEN: "cc-token", ANTHROPIC_MODEL: "claude-x" } }) };
-  const cases: [string, Record<string, string>, Record<string, string>, string, string][] = [
-    ["MiniMax key alone", { MINIMAX_API_KEY: "mm", ANTHROPIC_BASE_URL: "https://proxy.example" }, {}, "mm", MINIMAX_ANTHROPIC_BASE],
-    ["MiniMax key with its base", { MINIMAX_API_KEY: "mm", MINIMAX_BASE_URL: "https://mm.example" }, {}, "mm", "https://mm.example"],
-    ["Anthropic token alone", { ANTHROPIC_AUTH_TOKEN: "an", MINIMAX_BASE_URL: "https://mm.example" }, {}, "an", ANTHROPIC_API_BASE],
-    ["Anthropic token with its base", { ANTHROPIC_AUTH_TOKEN: "an", ANTHROPIC_BASE_URL: "https://proxy.example" }, {}, "an", "https://proxy.example"],
-    ["Claude Code settings without a base", { MINIMAX_BASE_URL: "https://mm.example" }, claude, "cc-token", ANTHROPIC_API_BASE],
-    ["nothing", {}, {}, "", MINIMAX_ANTHROPIC_BASE],
-    ["malformed settings file", {}, { ".claude/settings.json": "{oops" }, "", MINIMAX_ANTHROPIC_BASE],
+  const claudeNoModel = { ".claude/settings.json": JSON.stringify({ env: { ANTHROPIC_AUTH_TOKEN: "cc-token" } }) };
+  const anthropicDefault = "claude-sonnet-4-20250514"; // the "anthropic" vendor preset's model
+  const cases: [string, Record<string, string>, Record<string, string>, string, string, string][] = [
+    ["MiniMax key alone", { MINIMAX_API_KEY: "mm", ANTHROPIC_BASE_URL: "https://proxy.example", ANTHROPIC_MODEL: "claude-y" }, {}, "mm", MINIMAX_ANTHROPIC_BASE, "MiniMax-M3"],
+    ["MiniMax key with its base", { MINIMAX_API_KEY: "mm", MINIMAX_BASE_URL: "https://mm.example", MINIMAX_MODEL: "MiniMax-M9" }, {}, "mm", "https://mm.example", "MiniMax-M9"],
+    ["Anthropic token alone", { ANTHROPIC_AUTH_TOKEN: "an", MINIMAX_BASE_URL: "https://mm.example", MINIMAX_MODEL: "MiniMax-M9" }, {}, "an", ANTHROPIC_API_BASE, anthropicDefault],
+    ["Anthropic token with its model", { ANTHROPIC_AUTH_TOKEN: "an", ANTHROPIC_MODEL: "claude-y" }, {}, "an", ANTHROPIC_API_BASE, "claude-y"],
+    ["Anthropic token with its base", { ANTHROPIC_AUTH_TOKEN: "an", ANTHROPIC_BASE_URL: "https://proxy.example" }, {}, "an", "https://proxy.example", "MiniMax-M3"],
+    ["Claude Code settings without a base", { MINIMAX_BASE_URL: "https://mm.example" }, claude, "cc-token", ANTHROPIC_API_BASE, "claude-x"],
+    ["Claude Code settings without a model", { MINIMAX_MODEL: "MiniMax-M9" }, claudeNoModel, "cc-token", ANTHROPIC_API_BASE, anthropicDefault],
+    ["nothing", {}, {}, "", MINIMAX_ANTHROPIC_BASE, "MiniMax-M3"],
+    ["malformed settings file", {}, { ".claude/settings.json": "{oops" }, "", MINIMAX_ANTHROPIC_BASE, "MiniMax-M3"],
   ];
-  for (const [label, env, files, token, base] of cases) {
+  for (const [label, env, files, token, base, model] of cases) {
     const h = home(files);
     const d = loadLocalEnvDefaults(env, h);
     assert.equal(d.anthropicAuthToken, token, label);
     assert.equal(d.anthropicBaseUrl, base, label);
+    assert.equal(d.anthropicModel, model, label);
     fs.rmSync(h, { recursive: true });
   }
   const h = home(claude);

@@ -1,4 +1,5 @@
 // Default settings gathered at start-up from the environment and other AI tools' settings files.
+import { getVendorPresetById } from "../../registry/agents/vendor-presets.ts";
 import { DEFAULT_MODELS } from "./default-models.ts";
 import fs from "node:fs";
 import path from "node:path";
@@ -79,17 +80,29 @@ function yamlChatId(text: string): string {
   return "";
 }
 
-// The Anthropic-protocol token and its base URL always come from one source, so a
-// token meant for one service is never sent to another service's address.
+// True for an address on Anthropic's own API host.
+function isAnthropicApi(baseUrl: string): boolean {
+  try {
+    return new URL(baseUrl).hostname.toLowerCase() === new URL(ANTHROPIC_API_BASE).hostname;
+  } catch {
+    return false;
+  }
+}
+
+// A token with the base URL and model of its own source. Without a model of that source,
+// Anthropic's own API gets the "anthropic" preset's model (it serves no MiniMax model), any
+// other address the slot's usual MiniMax model.
+function fromOneSource(token: string, baseUrl: string, model: string | undefined): { token: string; baseUrl: string; model: string } {
+  const fallback = isAnthropicApi(baseUrl) ? (getVendorPresetById("anthropic")?.defaultModel ?? DEFAULT_MODELS.anthropic) : DEFAULT_MODELS.minimax;
+  return { token, baseUrl, model: model || fallback };
+}
+
+// The Anthropic-protocol token, its base URL and its model always come from one source, so
+// a token meant for one service is never sent to another service's address or model.
 function anthropicPair(env: Env, homeDir: string): { token: string; baseUrl: string; model: string } {
-  const envModel = first(env, "MINIMAX_MODEL", "ANTHROPIC_MODEL");
-  if (env.MINIMAX_API_KEY) {
-    return { token: env.MINIMAX_API_KEY, baseUrl: env.MINIMAX_BASE_URL || MINIMAX_ANTHROPIC_BASE, model: envModel || DEFAULT_MODELS.minimax };
-  }
-  if (env.ANTHROPIC_AUTH_TOKEN) {
-    return { token: env.ANTHROPIC_AUTH_TOKEN, baseUrl: env.ANTHROPIC_BASE_URL || ANTHROPIC_API_BASE, model: envModel || DEFAULT_MODELS.minimax };
-  }
-  const pair = { token: "", baseUrl: first(env, "MINIMAX_BASE_URL", "ANTHROPIC_BASE_URL") || MINIMAX_ANTHROPIC_BASE, model: envModel || DEFAULT_MODELS.minimax };
+  if (env.MINIMAX_API_KEY) return fromOneSource(env.MINIMAX_API_KEY, env.MINIMAX_BASE_URL || MINIMAX_ANTHROPIC_BASE, env.MINIMAX_MODEL);
+  if (env.ANTHROPIC_AUTH_TOKEN) return fromOneSource(env.ANTHROPIC_AUTH_TOKEN, env.ANTHROPIC_BASE_URL || ANTHROPIC_API_BASE, env.ANTHROPIC_MODEL);
+  const pair = { token: "", baseUrl: first(env, "MINIMAX_BASE_URL", "ANTHROPIC_BASE_URL") || MINIMAX_ANTHROPIC_BASE, model: first(env, "MINIMAX_MODEL", "ANTHROPIC_MODEL") || DEFAULT_MODELS.minimax };
   const text = readText(path.join(homeDir, ".claude", "settings.json"));
   if (text === null) return pair;
   try {
@@ -97,11 +110,12 @@ function anthropicPair(env: Env, homeDir: string): { token: string; baseUrl: str
     const claudeEnv = settings && typeof settings.env === "object" && settings.env ? settings.env : null;
     if (!claudeEnv) return pair;
     const token = typeof claudeEnv.ANTHROPIC_AUTH_TOKEN === "string" ? claudeEnv.ANTHROPIC_AUTH_TOKEN : "";
+    const model = typeof claudeEnv.ANTHROPIC_MODEL === "string" ? claudeEnv.ANTHROPIC_MODEL : "";
     if (token) {
-      pair.token = token;
-      pair.baseUrl = typeof claudeEnv.ANTHROPIC_BASE_URL === "string" && claudeEnv.ANTHROPIC_BASE_URL ? claudeEnv.ANTHROPIC_BASE_URL : ANTHROPIC_API_BASE;
+      const base = typeof claudeEnv.ANTHROPIC_BASE_URL === "string" && claudeEnv.ANTHROPIC_BASE_URL ? claudeEnv.ANTHROPIC_BASE_URL : ANTHROPIC_API_BASE;
+      return fromOneSource(token, base, model);
     }
-    if (typeof claudeEnv.ANTHROPIC_MODEL === "string" && claudeEnv.ANTHROPIC_MODEL) pair.model = claudeEnv.ANTHROPIC_MODEL;
+    if (model) pair.model = model;
   } catch {
     /* a malformed settings file changes nothing */
   }

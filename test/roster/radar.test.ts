@@ -140,6 +140,24 @@ test("scans asked for while one runs share it: one probe per tool, one broadcast
   events.close();
 });
 
+test("a scan asked for after a settings save never joins the older scan still in flight; the first-run roster comes from the newer one", async () => {
+  cli.tool("claude", { stdout: "claude 1\n", held: true });
+  const b = await start();
+  const older = api(b, "GET", "/api/radar/scan");
+  await cli.waitForStarts("claude");
+  // While the first scan runs, a key is saved: a scan of these settings finds its agent.
+  assert.equal((await api(b, "POST", "/api/config", { apiKeys: { deepseekApiKey: "sk-deepseek-fresh-1357" } })).status, 200);
+  const newer = api(b, "GET", "/api/radar/scan");
+  cli.release("claude");
+  const [first, second] = await Promise.all([older, newer]);
+  const ids = (answer: { json: any }) => answer.json.experts.map((e: { id: string }) => e.id);
+  assert.ok(!ids(first).includes("api_deepseek"), "the older scan read the settings before the save");
+  assert.ok(ids(second).includes("api_deepseek"), "the newer scan reads the saved key");
+  assert.deepEqual(cli.starts("claude"), ["--version", "--version"], "the newer scan ran after the older one, not beside it");
+  assert.equal(storedConfig(b).agentsInitialized, true);
+  assert.ok(storedConfig(b).agents.some((a: { id: string }) => a.id === "api_deepseek"), "the first-run roster holds the agent of the saved key");
+});
+
 test("a scan that fails still tells the page it is over, and the route answers 500", async () => {
   const b = await start();
   const events = await openEvents(b);

@@ -10,7 +10,7 @@ import { getRuntime, resolveExecutable, runtimeHost } from "../env/runtime.ts";
 import { enrichMacLoginShellPathAsync } from "../env/search-path.ts";
 import { broadcastSSE } from "../events/event-bus.ts";
 import { getState } from "../state/backend-state.ts";
-import { configWritten, saveConfig } from "../state/config-store.ts";
+import { configWritten, saveConfig, settingsGeneration } from "../state/config-store.ts";
 import { getActiveUiLang } from "../state/language.ts";
 import { getSanitizedAgents } from "../state/sanitized-agents.ts";
 import { CLI_AUTH_CACHE } from "../engine/auth-cache.ts";
@@ -21,7 +21,9 @@ import { buildRadarReport, mergeRadarExperts } from "./report.ts";
 import type { RadarReport, RadarRuntime } from "./report.ts";
 
 let LAST_RADAR_CACHE: RadarReport | null = null;
-let SCAN_IN_FLIGHT: Promise<RadarReport> | null = null;
+// The shared scan in flight and the settings generation it serves: a scan that started before
+// a settings save has read the older roster and keys.
+let SCAN_IN_FLIGHT: { generation: number; report: Promise<RadarReport> } | null = null;
 
 /** The last finished radar report, or null before the first scan. */
 export function getLastRadarReport(): RadarReport | null {
@@ -72,9 +74,12 @@ export async function scanLocalAiRadar(options: ScanOptions = {}): Promise<Radar
     } catch {
       // The import only widens the search path; a scan goes on without it.
     }
+    const generation = settingsGeneration();
     const result = await runDiscovery(lang);
     const config = getState().config;
-    if (options.autoInitIfEmpty && !config.agentsInitialized) {
+    // A first-run roster is set up only from a scan of the current settings: one that began
+    // before a save (a key just added, say) would mark the roster set up without that agent.
+    if (options.autoInitIfEmpty && !config.agentsInitialized && settingsGeneration() === generation) {
       config.agents = buildFirstRunRoster(result.discoveredExperts, config.agents ?? [], config.dismissedAutoIds ?? []);
       config.agentsInitialized = true;
       saveConfig();
@@ -92,16 +97,26 @@ export async function scanLocalAiRadar(options: ScanOptions = {}): Promise<Radar
   }
 }
 
-/** A scan for a route: joins the scan in flight, else starts one (first-run set-up included). */
+/**
+ * A scan for a route (first-run set-up included): joins the scan in flight when it serves the
+ * current settings; else one new shared scan starts once the older one is over, so the probes
+ * never run twice at once.
+ */
 export function requestRadarScan(lang = ""): Promise<RadarReport> {
-  if (SCAN_IN_FLIGHT) return SCAN_IN_FLIGHT;
-  const scan = scanLocalAiRadar({ autoInitIfEmpty: true, lang });
+  const generation = settingsGeneration();
+  if (SCAN_IN_FLIGHT && SCAN_IN_FLIGHT.generation === generation) return SCAN_IN_FLIGHT.report;
+  const before = SCAN_IN_FLIGHT?.report.then(
+    () => undefined,
+    () => undefined,
+  );
+  const report = before ? before.then(() => scanLocalAiRadar({ autoInitIfEmpty: true, lang })) : scanLocalAiRadar({ autoInitIfEmpty: true, lang });
+  const scan = { generation, report };
   SCAN_IN_FLIGHT = scan;
   const clear = () => {
     if (SCAN_IN_FLIGHT === scan) SCAN_IN_FLIGHT = null;
   };
-  scan.then(clear, clear);
-  return scan;
+  report.then(clear, clear);
+  return report;
 }
 
 /** The background scan the bootstrap starts; resolves to null when it fails. */

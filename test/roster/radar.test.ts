@@ -7,6 +7,7 @@ import path from "node:path";
 import { afterEach, beforeEach, test } from "node:test";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { createFakeCliDir, type FakeCliDir } from "../support/fake-cli.ts";
+import { rawRequest } from "../server/raw-request.ts";
 import { api, openEvents, storedConfig } from "./helpers.ts";
 
 let tmp: string;
@@ -156,6 +157,30 @@ test("a scan asked for after a settings save never joins the older scan still in
   assert.deepEqual(cli.starts("claude"), ["--version", "--version"], "the newer scan ran after the older one, not beside it");
   assert.equal(storedConfig(b).agentsInitialized, true);
   assert.ok(storedConfig(b).agents.some((a: { id: string }) => a.id === "api_deepseek"), "the first-run roster holds the agent of the saved key");
+});
+
+test("the desktop marker is read once, from the shell's environment: the radar's flag and the request guard agree, whatever a .env file says", async () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-marker-"));
+  fs.mkdirSync(path.join(root, "data"));
+  fs.writeFileSync(path.join(root, ".env"), "BRIVANTA_RUNTIME=desktop\n");
+  const env = { PATH: cli.dir, BRIVANTA_CLEAN_SCAN_TEST: "1", BRIVANTA_TEST_APPLICATIONS_DIR: path.join(tmp, "apps") };
+  try {
+    for (const [label, extra, desktop] of [
+      ["marker only in the storage root's .env", {}, false],
+      ["marker set by the shell", { BRIVANTA_RUNTIME: "desktop" }, true],
+    ] as const) {
+      backend = await startTestBackend({ storageRoot: root, env: { ...env, ...extra } });
+      const scan = await api(backend, "GET", "/api/radar/scan");
+      assert.equal(scan.json.runtime.isDesktop, desktop, label);
+      // The desktop guard accepts only the shell's own address; the loopback guard any loopback name.
+      const viaName = await rawRequest(backend.port, { path: "/api/bootstrap", headers: { Host: `localhost:${backend.port}` } });
+      assert.equal(viaName.status, desktop ? 403 : 200, label);
+      await backend.close();
+      backend = undefined;
+    }
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
 });
 
 test("a scan that fails still tells the page it is over, and the route answers 500", async () => {

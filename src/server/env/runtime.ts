@@ -206,6 +206,8 @@ export function initRuntime(options: RuntimeOptions = {}): Runtime {
   const explicitRoot = options.storageRoot || env.BRIVANTA_USER_DATA_DIR || "";
   const insideArchive = ROOT_DIR.split(/[\\/]/).some((part) => part.toLowerCase().endsWith(".asar"));
   const IS_PACKAGED_RUNTIME = Boolean(explicitRoot) || insideArchive;
+  // The shell's own marker, read before any environment file like the storage root: a ".env"
+  // cannot make a standalone service claim the desktop (the guard and the radar share this).
   const IS_DESKTOP_RUNTIME = env.BRIVANTA_RUNTIME === DESKTOP_RUNTIME_MARKER;
   const DEFAULT_USER_DATA_DIR =
     PLATFORM === "win32"

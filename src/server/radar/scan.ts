@@ -2,7 +2,6 @@
 // Route scans and the start-up warm-up share one scan in flight, so repeated requests never
 // multiply the probes' child processes.
 import { errorMessage } from "../../common/error-text.ts";
-import { DESKTOP_RUNTIME_MARKER } from "../../registry/cli/host-names.ts";
 import { discoverGenuineMachineAgents } from "../../registry/discovery/scan.ts";
 import type { DiscoveryResult } from "../../registry/discovery/types.ts";
 import { localModelOrigins } from "../env/local-model-origins.ts";
@@ -54,7 +53,8 @@ function runtimeFacts(): RadarRuntime {
     runtimeVersion: process.version,
     platform: process.platform,
     arch: process.arch,
-    isDesktop: getRuntime().RUNTIME_ENV.BRIVANTA_RUNTIME === DESKTOP_RUNTIME_MARKER || Boolean(process.versions.electron),
+    // The same reading of the runtime marker as the request guard's (made before any environment file).
+    isDesktop: getRuntime().IS_DESKTOP_RUNTIME || Boolean(process.versions.electron),
     runtimeReady: true,
   };
 }

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { after, test } from "node:test";
 import { judgeCliRun } from "../../src/server/engine/cli-presets.ts";
@@ -47,6 +48,30 @@ test("command line and channel of each preset; prompts reach the tool literally"
     assert.equal(runs.length, 1);
     assert.deepEqual(runs[0].argv, argv, preset);
     assert.equal(runs[0].stdinIsNull, true, `${preset}: standard input closed`);
+  }
+});
+
+test("a relative command is looked up on the search path, never taken from the backend's working folder", async () => {
+  const real = box.write({ name: "mytool-rel", stdout: "real answer" });
+  // The search path holds tools/mytool-rel; the backend's working folder holds a decoy of that name.
+  const searchDir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-search-"));
+  fs.mkdirSync(path.join(searchDir, "tools"));
+  fs.symlinkSync(real, path.join(searchDir, "tools", "mytool-rel"));
+  const cwd = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-cwd-"));
+  fs.mkdirSync(path.join(cwd, "tools"));
+  fs.writeFileSync(path.join(cwd, "tools", "mytool-rel"), "#!/bin/sh\necho decoy\n", { mode: 0o755 });
+  const before = process.cwd();
+  const fx = makeFixture({ env: { PATH: searchDir } });
+  process.chdir(cwd);
+  try {
+    const agent = cliAgent("Rel", "custom", { command: "tools/mytool-rel" });
+    assert.deepEqual(await invokeAgent(agent, SYS, USER, null, { host: fx.host }), { text: "real answer", channel: "Rel 原生 CLI" });
+    assert.equal(box.runs("mytool-rel").length, 1);
+  } finally {
+    process.chdir(before);
+    fx.cleanup();
+    fs.rmSync(searchDir, { recursive: true, force: true });
+    fs.rmSync(cwd, { recursive: true, force: true });
   }
 });
 

@@ -8,6 +8,7 @@ import path from "node:path";
 import { getCliCatalog } from "../../registry/cli/cli-catalog.ts";
 import { createOutputCleaner } from "./cli-output.ts";
 import { buildCliCommand, judgeCliRun } from "./cli-presets.ts";
+import { agentProgram } from "./cli-program.ts";
 import { findActiveBackboneAgent } from "./engine-choice.ts";
 import { CHANNEL_SEP, CODEBUDDY_CHANNEL, CODEX_CHANNEL, cliLoginFailed, cliNotFound, NATIVE_CLI_SUFFIX } from "./engine-texts.ts";
 import { agentName, type InvokeContext } from "./invoke-context.ts";
@@ -94,7 +95,7 @@ export async function invokeCliAgent(agent: EngineAgent, systemPrompt: string, u
   const entry = getCliCatalog(host.homeDir, { env: host.env, platform: host.platform }).find((e) => e.preset === preset);
   const configured = text(agent.cliConfig?.command);
   const commandName = configured || entry?.cmdName || preset;
-  const program = fileExists(configured) ? configured : host.resolveExecutable(commandName, entry?.candidates ?? []);
+  const program = agentProgram(configured, entry?.cmdName || preset, entry?.candidates ?? [], host.resolveExecutable, host.platform);
 
   if (!program) {
     if (hasOwnApi(agent)) return ctx.invokeAt(viaOwnApi(agent), systemPrompt, userPrompt, ctx.depth);

@@ -4,6 +4,7 @@ import { API_MARK, READINESS, TYPE_MARK } from "./texts.ts";
 import { existsSync } from "node:fs";
 import { OLLAMA_DEFAULT_BASE_URL } from "../../common/local-model-addresses.ts";
 import { CLI_AUTH_CACHE } from "../engine/auth-cache.ts";
+import { agentProgram } from "../engine/cli-program.ts";
 import { getCliCatalog } from "../../registry/cli/cli-catalog.ts";
 import { getState } from "../state/backend-state.ts";
 import { getRuntime, resolveExecutable } from "../env/runtime.ts";
@@ -38,8 +39,7 @@ function cliHealth(agent: StoredAgent, base: Pick<CliHealthEntry, "id" | "name">
   const command = str(agent.cliConfig?.command);
   const { HOME, RUNTIME_ENV } = getRuntime();
   const row = getCliCatalog(HOME, { env: RUNTIME_ENV }).find((entry) => entry.preset === preset);
-  let exe = fileExists(command) ? command : "";
-  if (!exe) exe = resolveExecutable(command || row?.cmdName || preset, row?.candidates ?? []) || "";
+  const exe = agentProgram(command, row?.cmdName || preset, row?.candidates ?? [], resolveExecutable, getRuntime().PLATFORM);
   if (!fileExists(exe)) {
     const shown = command || preset;
     return { ...base, bin: shown, installed: false, status: "missing", detail: READINESS.commandMissing(shown) };

@@ -2,6 +2,7 @@
 // defensively, and choosing the participants, the master message, the
 // consensus text and the debate statements.
 import { isPlainObject } from "../common/plain-object.ts";
+import { ROLES } from "../i18n/index.ts";
 import { getExportLocale } from "./locale.ts";
 import type { ExportLocale } from "./locale.ts";
 
@@ -37,9 +38,16 @@ export interface ReportContent {
   consensus: string;
 }
 
-const ADJUDICATION_WORDS = ["阶段三", "裁决", "Phase 3", "Fase 3", "Adjudic", "Juez", "Juiz", "Chef", "首席", "수석"].map(
-  (word) => word.toLowerCase(),
-);
+// Words that make a phase label an adjudication's, anywhere in it.
+const PHASE_WORDS = ["阶段三", "裁决", "Phase 3", "Fase 3", "Adjudic", "Juez", "Juiz", "Chef", "首席", "수석"].map((word) => word.toLowerCase());
+// "Chef", "首席" and "수석" only mean chief: in a role title they also name the chief architect,
+// so a role title counts only with one of the specific words or a seat name of the
+// adjudicator's own template in one of the languages ("Chef-Richter", "首席裁決官", "수석 재판관").
+const BROAD_WORDS = new Set(["chef", "首席", "수석"]);
+const TITLE_WORDS = [
+  ...PHASE_WORDS.filter((word) => !BROAD_WORDS.has(word)),
+  ...Object.values(ROLES).map((roles) => roles.adjudicator.nameSuffix.toLowerCase()),
+];
 
 /** A field read as text: texts as they are, numbers in decimal, anything else empty. */
 function textOf(value: unknown): string {
@@ -65,8 +73,9 @@ function readMessage(raw: Record<string, unknown>): ReportMessage {
 
 function isAdjudication(msg: ReportMessage): boolean {
   if (msg.round === 3 || msg.isAdjudication) return true;
-  const label = `${msg.phaseLabel} ${msg.roleTitle}`.toLowerCase();
-  return ADJUDICATION_WORDS.some((word) => label.includes(word));
+  const label = msg.phaseLabel.toLowerCase();
+  const title = msg.roleTitle.toLowerCase();
+  return PHASE_WORDS.some((word) => label.includes(word)) || TITLE_WORDS.some((word) => title.includes(word));
 }
 
 /** Whether a message belongs to the final adjudication (stage 3, a flag, or an adjudicator's label or title). */

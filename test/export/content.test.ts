@@ -41,17 +41,36 @@ test("export locale: every language has all ten texts, banners bold the product 
   assert.ok(getExportLocale("fr").extra.printBanner.startsWith("<strong>Rapport Quorvel AI</strong>"));
 });
 
-test("adjudication test matches round 3, the flag, or a word anywhere in phase label or role title", () => {
+test("adjudication test: round 3, the flag, a word anywhere in the phase label, or an adjudicator's own word in the role title", () => {
   const yes = [
     { round: 3 },
     { isAdjudication: true },
     { phaseLabel: "阶段三 · 首席裁决终极方案" },
     { roleTitle: "First-Principles Chief Adjudicator · Final Binding Synthesis" },
-    { roleTitle: "首席系统架构师 · 工程边界与可行性审计" },
     { phaseLabel: "phase 3 · wrap-up" },
-    { roleTitle: "Chefarchitekt" },
+    // The broad words for "chief" still mark a phase label.
+    { phaseLabel: "Chef-Runde" },
+    { phaseLabel: "수석 검토" },
+    // The adjudicator template's seat names, also where they share the broad words.
+    { roleTitle: "Mein Chef-Richter" },
+    { roleTitle: "第一原理・首席裁決官 · 意見を収束させる最終裁定" },
+    { roleTitle: "제1원리 수석 재판관 · 구속력 있는 최종 종합" },
+    { roleTitle: "首席裁决官" },
   ];
-  const no = [undefined, null, {}, { round: "3" }, { roleTitle: "Red Team Critic" }, { phaseLabel: "Phase 2", roleTitle: "Chief" }];
+  const no = [
+    undefined,
+    null,
+    {},
+    { round: "3" },
+    { roleTitle: "Red Team Critic" },
+    { phaseLabel: "Phase 2", roleTitle: "Chief" },
+    // A chief who is not the adjudicator: the architect's titles and seat names.
+    { roleTitle: "首席系统架构师 · 工程边界与可行性审计" },
+    { roleTitle: "Chefarchitekt" },
+    { roleTitle: "수석 아키텍트" },
+    { roleTitle: "首席アーキテクト" },
+    { phaseLabel: "Phase 1 · Independent Review", roleTitle: "首席系统架构师 · 工程边界与可行性审计" },
+  ];
   for (const msg of yes) assert.equal(isAdjudicationMsg(msg), true, JSON.stringify(msg));
   for (const msg of no) assert.equal(isAdjudicationMsg(msg), false, JSON.stringify(msg));
 });

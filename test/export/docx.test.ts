@@ -148,7 +148,7 @@ test("the Word package: five parts in order, strictly well-formed, in schema ord
   }
 });
 
-test("the Chinese Word report keeps the architect whose title reads as an adjudicator's", () => {
+test("the Chinese Word report keeps the chief architect's statements", () => {
   const { session, agents } = seededSession("zh");
   const dir = tempDir("docx-zh");
   try {

@@ -69,7 +69,7 @@ Flag debt will pile up.
   assert.equal(generateMarkdownReport(session, agents, "en"), expected);
 });
 
-test("Chinese Markdown drops the architect whose title reads as an adjudicator's, and uses full-width colons", () => {
+test("Chinese Markdown keeps the chief architect's statements, leaves out the adjudicator's, and uses full-width colons", () => {
   const { session, agents } = seededSession("zh");
   const r = ROLES.zh;
   const expected = `# 测试版上线评审
@@ -94,6 +94,14 @@ Ship on Friday.
 ---
 
 ## 贰、 各专家独立立论与红蓝军交叉挑刺实录
+
+### Atlas · ${r.architect.role} (阶段一 · 独立盲评)
+
+Ship it behind a flag.
+
+- keep scope small
+
+---
 
 ### Vega · ${r.redteam.role} (阶段一 · 独立盲评)
 

@@ -242,3 +242,19 @@ test("every download is byte for byte the report its builder makes, also when ma
     await backend.close();
   }
 });
+
+test("downloads of a session with a chief architect: the Markdown and printable reports list its statements, never the adjudicator's own", async () => {
+  const { session, agents } = seededSession("zh");
+  const backend = await startTestBackend({ config: { configSchemaVersion: 2, uiLang: "zh", agentsInitialized: true, agents }, sessions: [session] });
+  try {
+    for (const path of ["/api/session/sess_seed/export/md?lang=zh", "/api/session/sess_seed/print?lang=zh"]) {
+      const text = await (await fetch(`${backend.baseUrl}${path}`)).text();
+      const debate = text.slice(text.indexOf("贰、"));
+      assert.ok(debate.includes("Ship it behind a flag."), `${path}: the architect's stage-1 statement`);
+      assert.ok(debate.includes("Flag debt will pile up."), `${path}: the red team's stage-2 statement`);
+      assert.ok(!debate.includes("first look."), `${path}: the adjudicator's stage-1 statement stays out`);
+    }
+  } finally {
+    await backend.close();
+  }
+});

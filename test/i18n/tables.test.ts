@@ -147,11 +147,12 @@ describe("table texts", () => {
   test("role titles mark the adjudicator, and only the adjudicator, for the reports", () => {
     for (const lang of SUPPORTED_LANGS) {
       for (const id of ROLE_IDS) {
-        const { role } = ROLES[lang][id as i18n.RoleId];
+        const { role, nameSuffix } = ROLES[lang][id as i18n.RoleId];
         assert.equal(role.split(" · ").length, 2, `${lang}.${id}: ${role}`);
-        // The Chinese architect title is fixed text that the reports also match; it stays as it is.
-        if (lang === "zh" && id === "architect") continue;
-        assert.equal(isAdjudicationMsg({ role: "agent", roleTitle: role }), id === "adjudicator", `${lang}.${id}: ${role}`);
+        // A seat name used as a title (as a user may type it) marks only the adjudicator too.
+        for (const title of [role, nameSuffix]) {
+          assert.equal(isAdjudicationMsg({ role: "agent", roleTitle: title }), id === "adjudicator", `${lang}.${id}: ${title}`);
+        }
       }
     }
   });

@@ -7,6 +7,7 @@ import * as rt from "../../src/server/env/runtime.ts";
 import { getActiveUiLang, getBackendDict } from "../../src/server/state/language.ts";
 import { sanitizePromptText } from "../../src/server/env/prompt-text.ts";
 import { loadState } from "../../src/server/state/load-state.ts";
+import { REPO_ROOT } from "../support/backend.ts";
 
 function programFolder(): { base: string; program: string; home: string } {
   const base = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-runtime-"));
@@ -140,4 +141,12 @@ test("prompt text loses NUL and control characters, keeps tab and line breaks", 
     [null, ""],
   ];
   for (const [input, expected] of cases) assert.equal(sanitizePromptText(input), expected, JSON.stringify(input));
+});
+
+test("the lock file carries the manifest's name and version, so a fresh install leaves the clone unchanged", () => {
+  const read = (name: string) => JSON.parse(fs.readFileSync(path.join(REPO_ROOT, name), "utf8"));
+  const manifest = read("package.json");
+  const lock = read("package-lock.json");
+  assert.deepEqual([lock.name, lock.version], [manifest.name, manifest.version]);
+  assert.deepEqual([lock.packages[""].name, lock.packages[""].version], [manifest.name, manifest.version]);
 });

@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
-import { resolveRunAttachments } from "../../src/server/attachments/record-store.ts";
+import { resolveRunAttachments } from "../../src/server/attachments/run-documents.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 
 const FIXTURES = path.join(import.meta.dirname, "..", "fixtures", "documents");
@@ -137,7 +137,7 @@ describe("upload route", () => {
   test("a run uses the backend's record, not the copy the page sends back", async () => {
     const { json } = await upload({ fileName: "real.txt", rawText: "the real text" });
     const forged = { ...json.attachment, extractedText: "forged text", localPath: "/etc/passwd" };
-    const [resolved] = resolveRunAttachments([forged]);
+    const [resolved] = await resolveRunAttachments([forged]);
     assert.equal(resolved.extractedText, "the real text");
     assert.equal(resolved.localPath, json.attachment.localPath);
   });

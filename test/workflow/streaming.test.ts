@@ -1,9 +1,12 @@
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { SECRET_KEY, configWith, fakeAgent, postRun, runEnd, withBackend } from "./harness.ts";
+import { startTestBackend } from "../support/backend.ts";
 import { pacedReply, startFakeModelServer, type FakeModelServer, type RecordedRequest } from "../support/fake-model-server.ts";
+import { openEventLog } from "../support/sse-client.ts";
 
 // Agents on "paced:…" models: answers spread over time like a real model's.
 let paced: FakeModelServer;
@@ -128,4 +131,43 @@ test("a run uses the backend's own upload record, not the copy the page sends ba
     const prompt = userOf(paced.requests.find((r) => modelOf(r) === "paced:3:0:0")!);
     assert.ok(prompt.includes("GENUINE PLAN TEXT") && !prompt.includes("FORGED TEXT"));
   });
+});
+
+test("after a restart a run reads its document again from the backend's own copy; an outside path and an overlong text from the page are not taken", { timeout: 60_000 }, async () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-restart-docs-"));
+  const config = configWith([pacedAgent("r1", "paced:2:0:0")], "en", { skipStartupRadar: true });
+  try {
+    const first = await startTestBackend({ mode: "child", storageRoot: root, config });
+    const upload = await fetch(`${first.baseUrl}/api/upload`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ fileName: "plan.md", rawText: "GENUINE PLAN TEXT" }),
+    });
+    const stored = (await upload.json()).attachment;
+    await first.close();
+
+    const restarted = await startTestBackend({ mode: "child", storageRoot: root });
+    const log = await openEventLog(restarted.baseUrl);
+    try {
+      const configFile = path.join(root, "data", "config.json");
+      const altered = { ...stored, extractedText: "FORGED TEXT", size: 1e9, charCount: 1e9 };
+      const outside = { id: "att_outside_1", name: "settings.json", localPath: configFile, extractedText: "z".repeat(100_000), charCount: 100_000 };
+      const answer = await postRun(restarted.baseUrl, { sessionId: "sess_restart", prompt: "Review", mode: "parallel", attachments: [altered, outside] });
+      assert.equal(answer.status, 200);
+      await runEnd(log, "sess_restart");
+      const [own, foreign] = answer.body.session.messages[0].attachments;
+      assert.deepEqual([own.extractedText, own.size, own.charCount, own.localPath], ["GENUINE PLAN TEXT", 17, 17, stored.localPath]);
+      assert.deepEqual([foreign.localPath, foreign.extractedText.length, foreign.charCount], [undefined, 24_000, 24_000]);
+      const saved = JSON.parse(fs.readFileSync(path.join(root, "data", "sessions.json"), "utf8"))[0];
+      assert.ok(!JSON.stringify(saved).includes(configFile), "the outside path is not stored");
+      const prompt = userOf(paced.requests.filter((r) => modelOf(r) === "paced:2:0:0").at(-1)!);
+      assert.ok(prompt.includes("GENUINE PLAN TEXT") && !prompt.includes("FORGED TEXT"));
+      assert.ok(!prompt.includes("config.json"), "the model is not shown the outside path");
+    } finally {
+      log.close();
+      await restarted.close();
+    }
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
 });

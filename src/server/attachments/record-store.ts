@@ -53,22 +53,6 @@ export function reduceForeignAttachment(value: Record<string, unknown>): Partial
   return out as Partial<Attachment>;
 }
 
-/**
- * The documents of a run request: for each record entry, the backend's own copy when it
- * knows the id, else the entry reduced to the known, well-typed fields. Non-lists give [].
- */
-export function resolveRunAttachments(value: unknown): Partial<Attachment>[] {
-  if (!Array.isArray(value)) return [];
-  const out: Partial<Attachment>[] = [];
-  for (const entry of value) {
-    if (entry === null || typeof entry !== "object" || Array.isArray(entry)) continue;
-    const id = (entry as Record<string, unknown>).id;
-    const known = typeof id === "string" ? records.get(id) : undefined;
-    out.push(known ? { ...known } : reduceForeignAttachment(entry as Record<string, unknown>));
-  }
-  return out;
-}
-
 /** Forgets every record (tests and a fresh start). */
 export function clearStoredAttachments(): void {
   records.clear();

@@ -58,6 +58,11 @@ export function randomTail(length: number): string {
   return out;
 }
 
+/** True for a name of the form `storedFileName` gives. */
+export function isStoredFileName(name: string): boolean {
+  return /^\d+_[0-9a-z]{6}_[A-Za-z0-9\u4e00-\u9fa5._-]+$/.test(name);
+}
+
 /** The stored name: the time in milliseconds, a random tail and the safe name, so two uploads never collide. */
 export function storedFileName(safeName: string, nowMs: number = Date.now()): string {
   return `${nowMs}_${randomTail(6)}_${safeName}`;

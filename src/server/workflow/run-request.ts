@@ -1,6 +1,5 @@
 // Pure checks and derivations of one run request: the effective topic, the session
 // title, the session id rule and the user turn's phase label.
-import { resolveRunAttachments } from "../attachments/record-store.ts";
 import { FIXED, TEXT } from "./texts.ts";
 import { pickText } from "../../common/text-pair.ts";
 import { cutText } from "../../common/text-cut.ts";
@@ -11,14 +10,6 @@ export const DEFAULT_MODE = "full-quorvel";
 const SESSION_ID_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;
 const DOC_TITLE_CHARS = 28;
 const TOPIC_TITLE_CHARS = 36;
-
-/**
- * The documents of a request: the backend's own upload record for every id it knows,
- * else the entry cut down to the known, well-typed fields; nothing for a non-list.
- */
-export function normalizeAttachments(value: unknown): Record<string, any>[] {
-  return resolveRunAttachments(value);
-}
 
 function documentName(att: Record<string, any>): string {
   return typeof att.name === "string" ? att.name : String(att.name ?? "");

@@ -8,7 +8,8 @@ import { RouteError } from "../http/route-error.ts";
 import { sendJson } from "../http/send-json.ts";
 import type { Route } from "../http/route-types.ts";
 import { normalizeSelection, selectActiveAgents } from "./agent-choice.ts";
-import { DEFAULT_MODE, effectiveTopic, isValidSessionId, normalizeAttachments, sessionTitle } from "./run-request.ts";
+import { resolveRunAttachments } from "../attachments/run-documents.ts";
+import { DEFAULT_MODE, effectiveTopic, isValidSessionId, sessionTitle } from "./run-request.ts";
 import { activeConsultations, startConsultation } from "./running.ts";
 import { getActiveUiLang, getBackendDict } from "../state/language.ts";
 import { findSession, getSessionOrCreate, removeSession, sessionsWritten } from "../state/session-store.ts";
@@ -31,11 +32,8 @@ function newSessionId(): string {
 
 // Everything after the body is read runs without a pause, so two requests for the same
 // id can never both pass the running check.
-function handleRunRequest(raw: unknown): Accepted {
-  // Unchecked JSON: every field is looked at before it is used.
-  const body: { [K in keyof RunRequest]?: unknown } = isPlainObject(raw) ? raw : {};
+function handleRunRequest(body: { [K in keyof RunRequest]?: unknown }, attachments: Record<string, any>[]): Accepted {
   const lang = getActiveUiLang(body.lang);
-  const attachments = normalizeAttachments(body.attachments);
   const topic = effectiveTopic(body.prompt, attachments, lang);
   if (!topic) throw new RouteError(400, pickText(lang, TEXT.emptyTopic));
 
@@ -76,7 +74,12 @@ function handleRunRequest(raw: unknown): Accepted {
 /** The run route of the route table. */
 export const runRoute: Route = async (ctx) => {
   if (ctx.method !== "POST" || ctx.pathname !== API_PATHS.run) return false;
-  const { body, saved, lang } = handleRunRequest(await parseJsonBody(ctx.req));
+  // Unchecked JSON: every field is looked at before it is used.
+  const raw = await parseJsonBody(ctx.req);
+  const request: { [K in keyof RunRequest]?: unknown } = isPlainObject(raw) ? raw : {};
+  // The documents are settled (a copy read again, perhaps) before the checks that run without a pause.
+  const attachments = await resolveRunAttachments(request.attachments);
+  const { body, saved, lang } = handleRunRequest(request, attachments);
   try {
     await saved;
   } catch {

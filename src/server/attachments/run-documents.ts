@@ -1,0 +1,95 @@
+// The documents of a run request, as the run may use them. The page sends back the records
+// the upload route gave it, but after a restart the backend no longer holds them in memory,
+// and nothing the page sends can be taken as it is: an altered text would reach the models
+// and an outside path (the settings file, say) would be stored and shown as the document's.
+import fs from "node:fs";
+import path from "node:path";
+import { isPlainObject } from "../../common/plain-object.ts";
+import { getRuntime } from "../env/runtime.ts";
+import { extractDocumentText } from "./extract.ts";
+import { PREVIEW_CHARS } from "./intake.ts";
+import type { ReaderHostOptions } from "./native-readers.ts";
+import { PROMPT_BODY_CHARS } from "./prompt-block.ts";
+import { getStoredAttachment, reduceForeignAttachment, rememberAttachment } from "./record-store.ts";
+import { extensionOf, isStoredFileName } from "./stored-name.ts";
+import type { Attachment } from "./types.ts";
+
+/** The most characters of a document's text that a run takes from the request itself: what a prompt shows of it. */
+export const REQUEST_TEXT_CHARS = PROMPT_BODY_CHARS;
+
+/** Where the backend's own workspace copies lie, and how their text is read again. */
+export interface RunDocumentOptions {
+  workspaceUploadsDir?: string;
+  reader?: ReaderHostOptions;
+}
+
+// The real path of a copy the upload route stored in the workspace uploads folder that
+// `localPath` names (directly in that folder, under a stored name), else null.
+function ownCopy(localPath: unknown, uploadsDir: string): string | null {
+  if (typeof localPath !== "string" || !path.isAbsolute(localPath) || !uploadsDir) return null;
+  try {
+    const real = fs.realpathSync(localPath);
+    if (path.dirname(real) !== fs.realpathSync(uploadsDir) || !isStoredFileName(path.basename(real))) return null;
+    return fs.statSync(real).isFile() ? path.join(uploadsDir, path.basename(real)) : null;
+  } catch {
+    return null;
+  }
+}
+
+// A record rebuilt from the backend's own copy: its text read again by the upload's ladder;
+// only the id, the name and the upload time come from the request.
+async function fromOwnCopy(sent: Partial<Attachment>, file: string, options: RunDocumentOptions): Promise<Attachment> {
+  const stored = path.basename(file);
+  const ext = extensionOf(stored);
+  const extraction = await extractDocumentText(file, ext, options.reader);
+  const record: Attachment = {
+    id: sent.id ?? "",
+    name: sent.name ?? stored,
+    ext,
+    size: fs.statSync(file).size,
+    charCount: extraction.text.length,
+    parseMethod: extraction.method,
+    localPath: file,
+    publicUrl: `/uploads/${stored}`,
+    extractedText: extraction.text,
+    previewSnippet: extraction.text.slice(0, PREVIEW_CHARS),
+    uploadedAt: sent.uploadedAt ?? "",
+  };
+  // The next run in this process finds it like an upload of its own.
+  if (record.id) rememberAttachment(record);
+  return record;
+}
+
+// A record the backend never stored: no path, its texts cut, its count that of the text kept.
+function fromRequest(sent: Partial<Attachment>): Partial<Attachment> {
+  const out: Partial<Attachment> = { ...sent };
+  delete out.localPath;
+  if (out.extractedText !== undefined) out.extractedText = out.extractedText.slice(0, REQUEST_TEXT_CHARS);
+  if (out.previewSnippet !== undefined) out.previewSnippet = out.previewSnippet.slice(0, PREVIEW_CHARS);
+  if (out.charCount !== undefined) out.charCount = out.extractedText?.length ?? 0;
+  return out;
+}
+
+/**
+ * The documents of a run request, in order: the backend's own record for an id it holds;
+ * else, for an entry whose `localPath` names a copy in the workspace uploads folder (a
+ * record from before a restart), that copy read again; else the entry's known, well-typed
+ * fields without a path, its text cut to `REQUEST_TEXT_CHARS`. Non-lists give [].
+ */
+export async function resolveRunAttachments(value: unknown, options: RunDocumentOptions = {}): Promise<Partial<Attachment>[]> {
+  if (!Array.isArray(value)) return [];
+  const uploadsDir = options.workspaceUploadsDir ?? getRuntime().WORKSPACE_UPLOADS_DIR;
+  const out: Partial<Attachment>[] = [];
+  for (const entry of value) {
+    if (!isPlainObject(entry)) continue;
+    const known = typeof entry.id === "string" ? getStoredAttachment(entry.id) : undefined;
+    if (known) {
+      out.push({ ...known });
+      continue;
+    }
+    const sent = reduceForeignAttachment(entry);
+    const file = ownCopy(sent.localPath, uploadsDir);
+    out.push(file ? await fromOwnCopy(sent, file, options) : fromRequest(sent));
+  }
+  return out;
+}

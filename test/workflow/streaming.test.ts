@@ -59,9 +59,15 @@ test("partial answers are shown at most once per 100 ms per turn, and the final 
 
 test("a 1.2 MB document does not stop the event stream before the run's end", { timeout: 30_000 }, async () => {
   const text = "Line of the attached proposal. ".repeat(40_000); // about 1.24 MB
-  const doc = { id: "att_big_00001", name: "big.md", ext: ".md", size: text.length, charCount: text.length, parseMethod: "UTF-8 原文直读", extractedText: text };
   const agents = [pacedAgent("d1", "paced:20:0:0"), pacedAgent("d2", "paced:20:0:0")];
   await withBackend({ config: configWith(agents) }, async ({ baseUrl, log }) => {
+    // Uploaded first: only the backend's own record carries a document's whole text into a run.
+    const upload = await fetch(`${baseUrl}/api/upload`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ fileName: "big.md", rawText: text }),
+    });
+    const doc = (await upload.json()).attachment;
     const answer = await postRun(baseUrl, { sessionId: "sess_big", prompt: "Review it", attachments: [doc] });
     assert.equal(answer.status, 200);
     const dropped = log.closed.then(() => {
@@ -70,7 +76,8 @@ test("a 1.2 MB document does not stop the event stream before the run's end", { 
     const end = await Promise.race([runEnd(log, "sess_big"), dropped]);
     assert.deepEqual(end.data, { sessionId: "sess_big", status: "idle", phase: "Full Dialectic Quorvel Complete" });
     const created = log.forSession("sess_big").find((e) => e.event === "message_created")!;
-    assert.equal(created.data.message.attachments[0].extractedText.length, text.length);
+    assert.equal(doc.extractedText.length, text.trimEnd().length);
+    assert.equal(created.data.message.attachments[0].extractedText.length, doc.extractedText.length);
     // The prompts carry the document cut to its prompt size, not the whole text.
     const prompt = userOf(paced.requests.find((r) => modelOf(r) === "paced:20:0:0")!);
     assert.ok(prompt.includes("Line of the attached proposal.") && prompt.length < 40_000);

@@ -4,12 +4,13 @@
 // and an outside path (the settings file, say) would be stored and shown as the document's.
 import fs from "node:fs";
 import path from "node:path";
+import { PROMPT_BODY_CHARS } from "../../common/intake-rules.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
+import { cutText } from "../../common/text-cut.ts";
 import { getRuntime } from "../env/runtime.ts";
 import { extractDocumentText } from "./extract.ts";
 import { PREVIEW_CHARS } from "./intake.ts";
 import type { ReaderHostOptions } from "./native-readers.ts";
-import { PROMPT_BODY_CHARS } from "./prompt-block.ts";
 import { getStoredAttachment, reduceForeignAttachment, rememberAttachment } from "./record-store.ts";
 import { extensionOf, isStoredFileName } from "./stored-name.ts";
 import type { Attachment } from "./types.ts";
@@ -52,7 +53,7 @@ async function fromOwnCopy(sent: Partial<Attachment>, file: string, options: Run
     localPath: file,
     publicUrl: `/uploads/${stored}`,
     extractedText: extraction.text,
-    previewSnippet: extraction.text.slice(0, PREVIEW_CHARS),
+    previewSnippet: cutText(extraction.text, PREVIEW_CHARS),
     uploadedAt: sent.uploadedAt ?? "",
   };
   // The next run in this process finds it like an upload of its own.
@@ -64,8 +65,8 @@ async function fromOwnCopy(sent: Partial<Attachment>, file: string, options: Run
 function fromRequest(sent: Partial<Attachment>): Partial<Attachment> {
   const out: Partial<Attachment> = { ...sent };
   delete out.localPath;
-  if (out.extractedText !== undefined) out.extractedText = out.extractedText.slice(0, REQUEST_TEXT_CHARS);
-  if (out.previewSnippet !== undefined) out.previewSnippet = out.previewSnippet.slice(0, PREVIEW_CHARS);
+  if (out.extractedText !== undefined) out.extractedText = cutText(out.extractedText, REQUEST_TEXT_CHARS);
+  if (out.previewSnippet !== undefined) out.previewSnippet = cutText(out.previewSnippet, PREVIEW_CHARS);
   if (out.charCount !== undefined) out.charCount = out.extractedText?.length ?? 0;
   return out;
 }

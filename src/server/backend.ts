@@ -77,8 +77,9 @@ function createBackend(): Backend {
     const host = options.host || runtime.HOST;
     let accessToken: string | undefined;
     const guardFor = (p: number): GuardMode => {
-      if (runtime.IS_DESKTOP_RUNTIME) return { kind: "desktop", port: p };
-      if (isLoopbackHost(host)) return { kind: "loopback", port: p };
+      // The desktop guard trusts its Host check, which only holds on a loopback bind; a
+      // desktop runtime told to listen beyond loopback gets the token guard like any service.
+      if (isLoopbackHost(host)) return runtime.IS_DESKTOP_RUNTIME ? { kind: "desktop", port: p } : { kind: "loopback", port: p };
       accessToken ??= chooseAccessToken(runtime.RUNTIME_ENV[ACCESS_TOKEN_VARIABLE]);
       return { kind: "token", token: accessToken };
     };

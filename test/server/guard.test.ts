@@ -95,6 +95,20 @@ describe("loopback guard of a standalone service", () => {
   }
 });
 
+describe("a desktop runtime bound beyond loopback", () => {
+  test("takes the token guard: a forged own Host opens nothing without the token", async () => {
+    const backend = await startTestBackend({ host: "0.0.0.0", env: { BRIVANTA_RUNTIME: "desktop", QUORVEL_ACCESS_TOKEN: "desk-token-0123456789-abc", BRIVANTA_CLEAN_SCAN_TEST: "1" } });
+    try {
+      const forged = await statusOf(backend, { Host: `127.0.0.1:${backend.port}` });
+      assert.equal(forged.status, 401, forged.text);
+      const opened = await statusOf(backend, { Host: `127.0.0.1:${backend.port}`, Authorization: "Bearer desk-token-0123456789-abc" });
+      assert.equal(opened.status, 200, opened.text);
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
 describe("access token of a service bound beyond loopback", () => {
   let backend: TestBackend;
   before(async () => {

@@ -7,7 +7,7 @@ import { after, test } from "node:test";
 import { build } from "esbuild";
 import type { Page } from "playwright-core";
 import { REPO_ROOT } from "../support/backend.ts";
-import { pageConfig, pageSuite } from "../support/browser.ts";
+import { pageConfig, pageSuite, pauseClock } from "../support/browser.ts";
 
 const suite = pageSuite();
 after(() => suite.close());

@@ -24,6 +24,8 @@
  *   one fake model server for the whole file: `modelPageSuite()` (its `url`, `withPage`).
  * - `holdRequests(page, pattern)` holds the page's matching requests until released,
  *   so a test can act while an answer is on its way.
+ * - `pauseClock(page)` stops a page clock installed with `clock: true`, so that only
+ *   `page.clock.runFor` moves it (a time-out can then be watched to the millisecond).
  */
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
@@ -227,6 +229,23 @@ export async function holdRequests(page: Page, url: string): Promise<{ held: Pro
     await route.continue();
   });
   return { held, release };
+}
+
+/**
+ * Stops the installed clock, which flows with real time, so that only runFor moves it. The
+ * pause must lie ahead of the page's clock when it arrives; on a busy machine the call can
+ * take longer than a short lead, so a later point is tried until one is still ahead.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (const lead of [10, 100, 1000, 10_000, 60_000]) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + lead);
+      return;
+    } catch (err) {
+      if (!/to the past/.test(String(err))) throw err;
+    }
+  }
+  throw new Error("the page clock could not be paused");
 }
 
 /** The fake key every test agent carries; it must never show in the page. */

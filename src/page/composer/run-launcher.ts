@@ -1,7 +1,7 @@
 // The run launcher: checks the draft, sends one run request and opens the returned session.
 // The draft (text and pending documents) is kept until the backend accepts the run.
 import { API_PATHS } from "../../common/api-paths.ts";
-import { callBackend } from "../core/http.ts";
+import { callBackend, giveUpAfter } from "../core/http.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { REVIEW_PROMPT, RUN_FAILED, ZH_NEED_PROMPT, ZH_NO_AGENTS } from "./composer-texts.ts";
 import { byId, isZh, tDesktop } from "../core/dom.ts";
@@ -95,12 +95,11 @@ export async function triggerQuorvelRun(options: RunOptions = {}): Promise<void>
 
   let res: Response;
   try {
-    const signal = typeof AbortSignal.timeout === "function" ? AbortSignal.timeout(RUN_REQUEST_TIMEOUT_MS) : undefined;
     res = await callBackend(API_PATHS.run, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify(body),
-      signal,
+      signal: giveUpAfter(RUN_REQUEST_TIMEOUT_MS),
     });
   } catch {
     return; // unreachable service: nothing to say, the draft stays

@@ -1,6 +1,25 @@
 // The page's one way to its backend: every JSON request, the live event stream and the
 // downloads go through this module, so paths and request shapes live in one place.
 import { API_PATHS } from "../../common/api-paths.ts";
+import { pickText, type TextPair } from "../../common/text-pair.ts";
+import { APP } from "./state.ts";
+
+/** Why a request was given up: the backend did not answer within its time. */
+export const REQUEST_TIMED_OUT: TextPair = { zh: "后台服务长时间没有应答", en: "the local service did not answer in time" };
+/** Time-out of a request the backend answers at once (a read, or a write of the settings). */
+export const QUICK_REQUEST_MS = 30_000;
+/** Time-out of a request that waits for a machine scan (every found tool's version probe). */
+export const SCAN_REQUEST_MS = 120_000;
+
+/**
+ * A signal that gives a request up after `ms`, so that none can hang forever: the request
+ * then fails with an error named "TimeoutError" whose message says so in the interface language.
+ */
+export function giveUpAfter(ms: number): AbortSignal {
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException(pickText(APP.uiLang, REQUEST_TIMED_OUT), "TimeoutError")), ms);
+  return controller.signal;
+}
 
 /** Sends a request to the backend and answers the raw response (throws when the service is unreachable). */
 export function callBackend(path: string, init?: RequestInit): Promise<Response> {
@@ -12,9 +31,9 @@ export function jsonRequest(body: unknown, method = "POST", signal?: AbortSignal
   return { method, headers: { "Content-Type": "application/json" }, body: JSON.stringify(body), signal };
 }
 
-/** POSTs a JSON body and answers the parsed reply (throws on a failed request or bad JSON). */
+/** POSTs a JSON body and answers the parsed reply (throws on a failed, too slow or bad JSON answer). */
 export async function postJson(path: string, body: unknown, method = "POST"): Promise<{ status: number; ok: boolean; data: any }> {
-  const res = await callBackend(path, jsonRequest(body, method));
+  const res = await callBackend(path, jsonRequest(body, method, giveUpAfter(QUICK_REQUEST_MS)));
   const data = await res.json();
   return { status: res.status, ok: res.ok, data };
 }
@@ -25,8 +44,7 @@ export async function postJson(path: string, body: unknown, method = "POST"): Pr
  * error's name is then "TimeoutError").
  */
 export async function postJsonWithin(path: string, body: unknown, timeoutMs: number): Promise<{ status: number; ok: boolean; data: Record<string, any> }> {
-  const signal = typeof AbortSignal.timeout === "function" ? AbortSignal.timeout(timeoutMs) : undefined;
-  const res = await callBackend(path, jsonRequest(body, "POST", signal));
+  const res = await callBackend(path, jsonRequest(body, "POST", giveUpAfter(timeoutMs)));
   let data: unknown = null;
   try {
     data = await res.json();

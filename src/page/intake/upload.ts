@@ -6,7 +6,7 @@ import { BODY_TOO_LARGE_TEXT, JSON_BODY_LIMIT } from "../../common/body-limit.ts
 import { errorMessage } from "../../common/error-text.ts";
 import { UPLOAD_FAILED_PREFIX } from "../../common/intake-rules.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
-import { callBackend } from "../core/http.ts";
+import { callBackend, giveUpAfter } from "../core/http.ts";
 import { APP, type PageAttachment } from "../core/state.ts";
 import {
   BACKEND_STATUS,
@@ -49,8 +49,7 @@ async function postUpload(body: string, fallback: string): Promise<PageAttachmen
   let res: Response;
   let raw = "";
   try {
-    const signal = typeof AbortSignal.timeout === "function" ? AbortSignal.timeout(UPLOAD_TIMEOUT_MS) : undefined;
-    res = await callBackend(API_PATHS.upload, { method: "POST", headers: { "Content-Type": "application/json" }, body, signal });
+    res = await callBackend(API_PATHS.upload, { method: "POST", headers: { "Content-Type": "application/json" }, body, signal: giveUpAfter(UPLOAD_TIMEOUT_MS) });
     raw = await res.text();
   } catch (err) {
     throw new Error((err as Error)?.name === "TimeoutError" ? UPLOAD_TIMED_OUT : NO_BACKEND);

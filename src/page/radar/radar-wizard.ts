@@ -3,12 +3,14 @@
 // the choice to the radar sync. Each opening is one numbered run; a run that finds a newer
 // number after any wait stops without touching the display.
 import { API_PATHS } from "../../common/api-paths.ts";
-import { callBackend, jsonRequest } from "../core/http.ts";
+import { callBackend, giveUpAfter, jsonRequest, SCAN_REQUEST_MS } from "../core/http.ts";
 import { errorMessage } from "../../common/error-text.ts";
+import { pickText, type TextPair } from "../../common/text-pair.ts";
 import { isDesktopShell, getDesktopBridge } from "../core/bridge.ts";
 import { shouldSkipStartupRadar } from "../bootstrap.ts";
 import { closeTopLayer, openDialog } from "../core/dialogs.ts";
 import { byId, isZh, tDesktop } from "../core/dom.ts";
+import { showAppToast } from "../core/toasts.ts";
 import { pageHooks } from "../core/hooks.ts";
 import { hasOwnEngine, imageSwitch, replaceRoster, resetParticipationFromRoster, rosterAgents } from "../roster/participation.ts";
 import { updateHomeRadarStatusBanner } from "./radar-banner.ts";
@@ -20,6 +22,8 @@ import { APP } from "../core/state.ts";
 
 /** Pause between two revealed experts (none when the user prefers reduced motion). */
 export const REVEAL_STEP_MS = 80;
+/** Opening of the notice of a scan that did not answer in time; the reason follows. */
+const SCAN_NOT_FINISHED: TextPair = { zh: "本机扫描未完成：", en: "The machine scan did not finish: " };
 
 // What the latest run drew: its experts in card order, its application cards, the ids the
 // user removed, and whether its cards are in the grid yet.
@@ -102,12 +106,23 @@ function showScanning(): void {
   if (eco) eco.hidden = true;
 }
 
-async function fetchScan(): Promise<any> {
+// A scan given up for its time is said, by a toast and, when no earlier report can take its
+// place, on the wizard's status line, which would otherwise go on claiming to scan.
+function showScanGivenUp(err: unknown): void {
+  const text = pickText(APP.uiLang, SCAN_NOT_FINISHED) + errorMessage(err);
+  showAppToast(text, { type: "err" });
+  if (APP.radarData) return;
+  byId("radarLamp")?.classList.remove("scanning");
+  setText("radarStatusTag", text);
+}
+
+async function fetchScan(runId: number): Promise<any> {
   try {
-    const res = await callBackend(API_PATHS.radarScan);
+    const res = await callBackend(API_PATHS.radarScan, { signal: giveUpAfter(SCAN_REQUEST_MS) });
     const data = await res.json();
     return data && data.ok === true ? data : APP.radarData;
-  } catch {
+  } catch (err) {
+    if ((err as Error)?.name === "TimeoutError" && runId === APP.radarScanRunId) showScanGivenUp(err);
     return APP.radarData;
   }
 }
@@ -167,7 +182,7 @@ export async function openAndRunRadarWizard(options: { initialData?: unknown } =
   const runId = ++APP.radarScanRunId;
   showScanning();
 
-  const data = options.initialData ? options.initialData : await fetchScan();
+  const data = options.initialData ? options.initialData : await fetchScan(runId);
   if (runId !== APP.radarScanRunId || !data) return;
 
   APP.radarData = data;
@@ -275,7 +290,8 @@ export async function applyOneClickGrouping(): Promise<void> {
     if (desktop) body.skipStartupRadar = skip;
     let data: any;
     try {
-      const res = await callBackend(API_PATHS.radarSync, jsonRequest(body));
+      // The sync runs a fresh discovery first, as long as a scan may take.
+      const res = await callBackend(API_PATHS.radarSync, jsonRequest(body, "POST", giveUpAfter(SCAN_REQUEST_MS)));
       data = await res.json();
     } catch (err) {
       alert(errorMessage(err));

@@ -4,7 +4,7 @@
 import { SCAN_TEXTS } from "./editor-texts.ts";
 import { API_PATHS } from "../../common/api-paths.ts";
 import { errorMessage } from "../../common/error-text.ts";
-import { callBackend } from "../core/http.ts";
+import { callBackend, giveUpAfter } from "../core/http.ts";
 import { setField } from "./agent-form.ts";
 import { byId, escapeHtml } from "../core/dom.ts";
 
@@ -39,7 +39,7 @@ export async function scanLocalOfflineModels(): Promise<void> {
   setStatus(SCAN_TEXTS.scanning);
   if (button) button.disabled = true;
   try {
-    const res = await callBackend(API_PATHS.localModels, { signal: AbortSignal.timeout(LOCAL_SCAN_GIVE_UP_MS) });
+    const res = await callBackend(API_PATHS.localModels, { signal: giveUpAfter(LOCAL_SCAN_GIVE_UP_MS) });
     found = readEntries(await res.json());
     if (found.length > 0) {
       setStatus(SCAN_TEXTS.found(found.length));

@@ -1,7 +1,7 @@
 // Who takes part in the next run: the ordered id set `selectedAgentIds`, kept apart from the
 // agents' stored `enabled` flags. Toggles save `enabled` per agent one request at a time, so
 // quick clicks can never leave the store on an older state than the page shows.
-import { agentPath, callBackend } from "../core/http.ts";
+import { agentPath, callBackend, giveUpAfter, QUICK_REQUEST_MS } from "../core/http.ts";
 import { byId } from "../core/dom.ts";
 import { APP, type PageAgent } from "../core/state.ts";
 
@@ -88,6 +88,8 @@ async function sendSaves(id: string): Promise<void> {
           method: "PUT",
           headers: { "Content-Type": "application/json" },
           body: JSON.stringify({ enabled: value }),
+          // A save that never ended would hold back every later choice of this agent.
+          signal: giveUpAfter(QUICK_REQUEST_MS),
         });
         const data = await res.json();
         if (data?.ok && Array.isArray(data.agents)) replaceRoster(data.agents);

@@ -1,7 +1,7 @@
 // Roster actions that go to the backend: deleting an agent, spawning a persona pack on one
 // engine, and the speed test of one roster card.
 import { API_PATHS } from "../../common/api-paths.ts";
-import { agentPath, callBackend } from "../core/http.ts";
+import { agentPath, callBackend, giveUpAfter, QUICK_REQUEST_MS } from "../core/http.ts";
 import { errorMessage } from "../../common/error-text.ts";
 import { isZh } from "../core/dom.ts";
 import { APP } from "../core/state.ts";
@@ -37,7 +37,7 @@ export async function deleteAgentById(id: string, options: DeleteOptions = {}): 
     if (!confirm(question)) return false;
   }
   try {
-    const res = await callBackend(agentPath(id), { method: "DELETE" });
+    const res = await callBackend(agentPath(id), { method: "DELETE", signal: giveUpAfter(QUICK_REQUEST_MS) });
     const data = await readJson(res);
     if (!res.ok || !data?.ok) {
       alert(data?.error || "删除智能体席位失败");
@@ -60,6 +60,7 @@ export async function spawnExpertPack(backboneAgentId?: string): Promise<void> {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ backboneAgentId: backboneAgentId || "auto" }),
+      signal: giveUpAfter(QUICK_REQUEST_MS),
     });
     const data = await readJson(res);
     if (!res.ok || !data?.ok) {

@@ -8,7 +8,7 @@ import { pickText } from "../../common/text-pair.ts";
 import { isAcceptedWebhookAddress, isWebhookField, webhookAddressRefused } from "../../common/webhook-address.ts";
 import { closeTopLayer } from "../core/dialogs.ts";
 import { byId, escapeHtml, tDesktop } from "../core/dom.ts";
-import { callBackend, postJsonWithin } from "../core/http.ts";
+import { callBackend, giveUpAfter, postJsonWithin, SCAN_REQUEST_MS } from "../core/http.ts";
 import { APP } from "../core/state.ts";
 import { showAppToast } from "../core/toasts.ts";
 import { redrawRosterAndBanner } from "../roster/roster.ts";
@@ -17,8 +17,6 @@ import { IM_FIELDS, KEY_FIELDS, type SettingsField } from "./settings-fields.ts"
 import { HEALTH_OTHER, HEALTH_READY, SAVE_FAILED } from "./settings-texts.ts";
 
 const SAVE_TIMEOUT_MS = 30_000;
-// A scan probes every tool and local server on the machine.
-const SCAN_TIMEOUT_MS = 120_000;
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -64,8 +62,7 @@ function refusedWebhook(imBridge: Record<string, string>): string | null {
 
 async function rescanAfterSave(): Promise<void> {
   try {
-    const signal = typeof AbortSignal.timeout === "function" ? AbortSignal.timeout(SCAN_TIMEOUT_MS) : undefined;
-    const res = await callBackend(API_PATHS.radarScan, { signal });
+    const res = await callBackend(API_PATHS.radarScan, { signal: giveUpAfter(SCAN_REQUEST_MS) });
     const data = await res.json();
     if (!data || data.ok !== true) return;
     APP.radarData = data;

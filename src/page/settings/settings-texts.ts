@@ -10,7 +10,6 @@ export const HEALTH_OTHER = "可配置";
 export const SAVE_FAILED: TextPair = { zh: "设置未保存：", en: "Settings were not saved: " };
 /** Reasons of a failed request. */
 export const NO_SERVICE: TextPair = { zh: "无法连接到本地后台服务", en: "the local service cannot be reached" };
-export const TIMED_OUT: TextPair = { zh: "后台服务长时间没有应答", en: "the local service did not answer in time" };
 /** A refusal without a text of its own: opening of the status line. */
 export const HTTP_STATUS: TextPair = { zh: "后台响应错误 ", en: "service error " };
 

@@ -11,6 +11,7 @@ import { configWith, fakeAgent, postRun, runEnd, SECRET_KEY } from "../workflow/
 import { CLI_AUTH_CACHE } from "../../src/server/engine/auth-cache.ts";
 import { LIBTV_TIMEOUTS } from "../../src/server/images/timeouts.ts";
 import { renderLibtvNode } from "../../src/server/images/libtv.ts";
+import { maskSecret } from "../../src/registry/agents/agent.ts";
 
 const MINIMAX_KEY = "mm-image-key-0123456789-SECRET";
 const NO_ENGINE = "⚠️ 生图调用异常: 未检测到可用的生图引擎（可安装登录 libtv CLI，或在添加智能体时接入 MiniMax API Key）";
@@ -146,6 +147,23 @@ test("an unauthorised LibTV switches to MiniMax with a key configured for MiniMa
     const stored = fs.readFileSync(path.join(rig.storageRoot, "data", "sessions.json"), "utf8");
     const streamed = JSON.stringify(rig.log.events);
     for (const [where, text] of [["sessions", stored], ["events", streamed], ["logs", logged.join("\n")]]) assert.ok(!text.includes(MINIMAX_KEY), where);
+  });
+});
+
+test("a MiniMax key the request cannot carry fails the turn with the key masked, in the turn, the sessions, the stream and the logs", { timeout: 60_000 }, async (t) => {
+  const logged: string[] = [];
+  for (const method of ["log", "warn", "error"] as const) t.mock.method(console, method, (...args: unknown[]) => void logged.push(args.map(String).join(" ")));
+  // Pasted with a line break: the HTTP client refuses the header and quotes its value.
+  const key = "mm-image-key-0123\n456789-SECRET";
+  await withImageRig({ config: imagesWithKey({ apiKeys: { minimaxApiKey: key, minimaxBaseUrl: "https://api.minimaxi.com/anthropic" } }) }, async (rig) => {
+    const { message } = await imageRun(rig, "sess_img_badkey");
+    assert.deepEqual([message.status, message.content], ["error", `⚠️ 生图调用异常: Headers.append: "Bearer ${maskSecret(key)}" is an invalid header value.`]);
+    assert.equal(rig.images.requests.length, 0);
+    const stored = fs.readFileSync(path.join(rig.storageRoot, "data", "sessions.json"), "utf8");
+    const streamed = JSON.stringify(rig.log.events);
+    for (const [where, text] of [["sessions", stored], ["events", streamed], ["logs", logged.join("\n")]]) {
+      for (const form of [key, JSON.stringify(key).slice(1, -1), "456789-SECRET"]) assert.ok(!text.includes(form), `${where}: ${JSON.stringify(form)}`);
+    }
   });
 });
 

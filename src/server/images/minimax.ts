@@ -1,8 +1,10 @@
 // MiniMax's image API (model "image-01"): one request for the image links of a prompt. The
 // host is MiniMax's own unless `MINIMAX_IMAGE_API_BASE` names another origin (tests, private
 // deployments). The key goes only into the request header: never into a log or a message.
+import { errorMessage } from "../../common/error-text.ts";
 import { fillMarks } from "../../common/fill-marks.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
+import { withoutSecret } from "../engine/model-http.ts";
 import { getRuntime } from "../env/runtime.ts";
 import { MINIMAX_IMAGE_ENDPOINT } from "./minimax-key.ts";
 import { ENGINE_TEXT } from "./texts.ts";
@@ -56,7 +58,9 @@ export async function requestMinimaxImages(key: string, prompt: string, ratio: s
     text = await res.text();
   } catch (err) {
     if (timedOut(err)) throw new Error(fillMarks(ENGINE_TEXT.minimaxTimedOut, { seconds: String(ms / 1000) }));
-    throw err;
+    // The client quotes a header value it refuses whole ("Bearer <key>" for a key pasted
+    // with a line break); the message goes on to the turn's text, the session and exports.
+    throw withoutSecret(err instanceof Error ? err : new Error(errorMessage(err)), key);
   }
   let parsed: unknown;
   try {

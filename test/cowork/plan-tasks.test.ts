@@ -1,9 +1,12 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
+import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { choosePlan, MAX_TASKS, parsePlan } from "../../src/server/cowork/plan.ts";
 import { deliverableFileName, deliverablePath, projectFolder } from "../../src/server/cowork/file-names.ts";
 import { buildTasks } from "../../src/server/cowork/tasks.ts";
+import { writeDeliverable } from "../../src/server/cowork/deliverable-file.ts";
 import { planSystemPrompt, planUserPrompt } from "../../src/server/cowork/prompts.ts";
 
 const agent = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: `Agent ${id}`, role: `Role ${id}`, avatar: `A${id}`, color: `#${id}`, ...extra });
@@ -76,6 +79,45 @@ test("deliverable names: the last component, writable everywhere, with fallbacks
   assert.equal(dir, path.join("/work/deliverables", "project_sessab_c"));
   assert.throws(() => deliverablePath(dir, ".."));
   assert.equal(deliverablePath(dir, "notes.md"), path.join(dir, "notes.md"));
+});
+
+test("deliverable names Windows reserves or no file system takes are made safe, and every one can be written", () => {
+  const cases: [unknown, string, string][] = [
+    ["CON", "T1", "_CON"],
+    ["docs/nul.md", "T1", "_nul.md"],
+    ["Com1.tar.gz", "T1", "_Com1.tar.gz"],
+    ["lpt9", "T1", "_lpt9"],
+    ["PRN.", "T1", "_PRN"],
+    ["aux . ", "T1", "_aux"],
+    [undefined, "AUX", "_AUX.md"],
+    ["COM0.md", "T1", "COM0.md"],
+    ["console.md", "T1", "console.md"],
+    ["notes.md. . ", "T1", "notes.md"],
+    ["...", "T7", "T7.md"],
+    [" ", "T7", "T7.md"],
+    ["a".repeat(300) + ".md", "T1", "a".repeat(117) + ".md"],
+    // Three UTF-8 bytes each: the byte limit binds before the character limit.
+    ["汉".repeat(100) + ".md", "T1", "汉".repeat(65) + ".md"],
+    // The cut would end inside the emoji's surrogate pair: the whole emoji goes.
+    ["a".repeat(116) + "😀" + "b".repeat(10) + ".md", "T1", "a".repeat(116) + ".md"],
+    ["😀".repeat(100) + ".md", "T1", "😀".repeat(49) + ".md"],
+    // No extension a cut could keep: the name is cut as a whole.
+    ["x." + "y".repeat(200), "T1", "x." + "y".repeat(118)],
+    ["a".repeat(119) + " " + "b".repeat(50), "T1", "a".repeat(119)],
+    // A cut that leaves a reserved name.
+    ["CON" + " ".repeat(120) + "y", "T1", "_CON"],
+  ];
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-names-"));
+  try {
+    for (const [given, taskId, expected] of cases) {
+      const name = deliverableFileName(given, taskId, 7);
+      assert.equal(name, expected, JSON.stringify(given));
+      writeDeliverable(deliverablePath(dir, name), "text");
+      assert.equal(fs.readFileSync(path.join(dir, name), "utf8"), "text", JSON.stringify(given));
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test("tasks run only on this run's think agents or adjudicator; other fields of the entry are kept", () => {

@@ -7,8 +7,9 @@ import path from "node:path";
 import { afterEach, beforeEach, test } from "node:test";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { createFakeCliDir, type FakeCliDir } from "../support/fake-cli.ts";
+import { openEventLog } from "../support/sse-client.ts";
 import { rawRequest } from "../server/raw-request.ts";
-import { api, openEvents, storedConfig } from "./helpers.ts";
+import { api, storedConfig } from "./helpers.ts";
 
 let tmp: string;
 let cli: FakeCliDir;
@@ -126,7 +127,7 @@ test("scans asked for while one runs share it: one probe per tool, one broadcast
   // The tool answers only once released, so the first scan is certainly still running.
   cli.tool("claude", { stdout: "claude 1\n", held: true });
   const b = await start();
-  const events = await openEvents(b);
+  const events = await openEventLog(b.baseUrl);
   const viaRoute = api(b, "GET", "/api/radar/scan");
   await cli.waitForStarts("claude");
   const { requestRadarScan, triggerBackgroundRadarWarmup } = await import("../../src/server/radar/scan.ts");
@@ -136,8 +137,8 @@ test("scans asked for while one runs share it: one probe per tool, one broadcast
   assert.equal(routeAnswer.status, 200);
   assert.deepEqual(reports.map((r) => r?.scannedAt), [routeAnswer.json.scannedAt, routeAnswer.json.scannedAt]);
   assert.deepEqual(cli.starts("claude"), ["--version"]);
-  await events.waitFor("radar_updated");
-  assert.equal(events.raw().split("event: radar_updated").length - 1, 1);
+  await events.waitFor((e) => e.event === "radar_updated");
+  assert.equal(events.events.filter((e) => e.event === "radar_updated").length, 1);
   events.close();
 });
 
@@ -185,7 +186,7 @@ test("the desktop marker is read once, from the shell's environment: the radar's
 
 test("a scan that fails still tells the page it is over, and the route answers 500", async () => {
   const b = await start();
-  const events = await openEvents(b);
+  const events = await openEventLog(b.baseUrl);
   // A folder where the settings file should be makes the first-run save fail.
   const configFile = path.join(b.storageRoot, "data", "config.json");
   fs.rmSync(configFile, { force: true });
@@ -194,7 +195,7 @@ test("a scan that fails still tells the page it is over, and the route answers 5
   assert.equal(status, 500);
   assert.equal(json.ok, false);
   assert.ok(json.error);
-  const frame = await events.waitFor("radar_updated");
+  const frame = (await events.waitFor((e) => e.event === "radar_updated")).data;
   assert.equal(frame.radar, null);
   events.close();
 });

@@ -7,7 +7,8 @@ import path from "node:path";
 import { afterEach, test } from "node:test";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { createFakeCliDir } from "../support/fake-cli.ts";
-import { api, openEvents, storedConfig } from "./helpers.ts";
+import { openEventLog } from "../support/sse-client.ts";
+import { api, storedConfig } from "./helpers.ts";
 
 const SECRET = {
   minimax: "mm-secret-key-123456",
@@ -201,12 +202,12 @@ test("two bootstraps without a radar result start one background scan; no frame 
   cli.tool("codex", { stdout: "codex 1.0\n", held: true });
   try {
     const b = await start({ configSchemaVersion: 2 }, { PATH: cli.dir, DEEPSEEK_API_KEY: SECRET.env, BRIVANTA_TEST_APPLICATIONS_DIR: apps });
-    const events = await openEvents(b);
+    const events = await openEventLog(b.baseUrl);
     const first = await api(b, "GET", "/api/bootstrap");
     const second = await api(b, "GET", "/api/bootstrap");
     assert.deepEqual([first.json.radarPending, second.json.radarPending], [true, true]);
     cli.release("codex");
-    const frame = await events.waitFor("radar_updated");
+    const frame = (await events.waitFor((e) => e.event === "radar_updated")).data;
     assert.ok(frame.radar.experts.some((e: any) => e.id === "api_deepseek"));
     assert.deepEqual(cli.starts("codex"), ["--version"]);
 
@@ -215,7 +216,7 @@ test("two bootstraps without a radar result start one background scan; no frame 
     assert.equal(third.json.radar.ok, true);
     assert.deepEqual(third.json.config.agents.map((a: any) => a.id), ["api_deepseek"]);
     assert.equal(storedConfig(b).agents[0].apiConfig.apiKey, SECRET.env);
-    for (const text of [events.raw(), first.text, third.text]) assert.ok(!text.includes(SECRET.env));
+    for (const text of [JSON.stringify(events.events), first.text, third.text]) assert.ok(!text.includes(SECRET.env));
     events.close();
   } finally {
     cli.cleanup();

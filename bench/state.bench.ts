@@ -1,13 +1,15 @@
-// State saves. A stage start appends one placeholder per agent in the same turn; with a
-// large session list each save rewrites megabytes, so the burst is folded into two writes.
+// State saves. The writer that writes on the spot (the settings' writer): a burst of saves
+// of one file in one turn is folded into two writes, here with a ~10 MB list.
 // And how long one save after a message changes holds the event loop with a 1 MB and a
-// 20 MB history, side by side: a save that grows with the history stalls every turn.
+// 20 MB history, side by side: a save that grows with the history stalls every turn (the
+// first save right after a start is shown too: the history's serialised form is made then).
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { sessionsOfSize, watchLoop, type BenchScenario } from "./harness.ts";
 import { writeStateFile } from "../src/server/state/state-file.ts";
-import { getSessionOrCreate, saveSessions, updateMessage } from "../src/server/state/session-store.ts";
+import { getSessionOrCreate, saveSessions, sessionsWritten, updateMessage } from "../src/server/state/session-store.ts";
+import type { Session } from "../src/server/state/types.ts";
 import { startTestBackend } from "../test/support/backend.ts";
 
 function bigSessions(): unknown[] {
@@ -30,25 +32,32 @@ const CURRENT = {
   consensusReport: null,
 };
 
-// One backend (in this process) holding the current session and a history of `bytes`; the
-// turn ends (its message changes) and the session list is saved, with the loop watched
+// The longest time the loop is held by one save of `session` after its message changed,
 // until the save is on disk.
-async function heldBySave(bytes: number): Promise<number> {
+async function heldByOneSave(session: Session, content: string): Promise<number> {
+  const loop = watchLoop();
+  updateMessage(session, "msg_live", { status: "done", content });
+  saveSessions([session]);
+  await sessionsWritten();
+  return loop.stop();
+}
+
+// One backend (in this process) holding the current session and a history of `bytes`: the
+// turn ends (its message changes) and the session list is saved, with the loop watched until
+// the save is on disk; first right after the start, then as a running service saves.
+async function heldBySave(bytes: number): Promise<{ first: number; held: number }> {
   const backend = await startTestBackend({
     config: { configSchemaVersion: 2, uiLang: "en", agentsInitialized: true, skipStartupRadar: true },
     sessions: [CURRENT, ...sessionsOfSize(bytes)],
   });
   try {
     const session = getSessionOrCreate(CURRENT.id);
+    const first = await heldByOneSave(session, "The first answer.");
     await nextTurn();
-    const loop = watchLoop();
-    updateMessage(session, "msg_live", { status: "done", content: "The whole answer." });
-    saveSessions();
-    await nextTurn();
-    const held = loop.stop();
+    const held = await heldByOneSave(session, "The whole answer.");
     const saved = fs.readFileSync(path.join(backend.storageRoot, "data", "sessions.json"), "utf8");
     if (!saved.includes("The whole answer.")) throw new Error("the save did not reach the file");
-    return held;
+    return { first, held };
   } finally {
     await backend.close();
   }
@@ -82,9 +91,15 @@ export const scenarios: BenchScenario[] = [
     runs: 5,
     goals: { ratio: { atMost: 3, note: "20 MB ÷ 1 MB; a save of the whole history is ~16" } },
     run: async () => {
-      const held1MBMs = await heldBySave(1 << 20);
-      const held20MBMs = await heldBySave(20 << 20);
-      return { held1MBMs, held20MBMs, ratio: held20MBMs / held1MBMs };
+      const small = await heldBySave(1 << 20);
+      const large = await heldBySave(20 << 20);
+      return {
+        held1MBMs: small.held,
+        held20MBMs: large.held,
+        ratio: large.held / small.held,
+        firstAfterStart1MBMs: small.first,
+        firstAfterStart20MBMs: large.first,
+      };
     },
   },
 ];

@@ -6,7 +6,7 @@ import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { SSE_HARD_BACKLOG_LIMIT, SSE_STALL_MS, broadcastSSE, setEventBusClock, sseClientCount } from "../../src/server/events/event-bus.ts";
 import { getState } from "../../src/server/state/backend-state.ts";
-import { appendMessage, getSessionOrCreate, saveSessions, updateMessage } from "../../src/server/state/session-store.ts";
+import { appendMessage, getSessionOrCreate, saveSessions, sessionsWritten, updateMessage } from "../../src/server/state/session-store.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { openEventLog, type EventLog } from "../support/sse-client.ts";
 import { waitUntil } from "../support/wait-until.ts";
@@ -74,8 +74,7 @@ describe("sessions and the event stream", () => {
     const own = appendMessage(session, { id: "msg_given", role: "user" });
     assert.equal(own.id, "msg_given");
     assert.deepEqual(Object.keys(own).slice(0, 2), ["id", "timestamp"]);
-    await nextTurn();
-    await nextTurn();
+    await sessionsWritten();
     const stored = JSON.parse(fs.readFileSync(sessionsFile, "utf8")).find((s: { id: string }) => s.id === "sess_fields");
     assert.ok(!("cliConfig" in stored.messages[0]));
   });
@@ -84,8 +83,7 @@ describe("sessions and the event stream", () => {
     await nextTurn();
     const session = getSessionOrCreate("sess_stream", "Stream");
     const placeholder = appendMessage(session, { role: "agent", status: "streaming", content: "" });
-    await nextTurn();
-    await nextTurn();
+    await sessionsWritten();
     const afterAppend = fs.readFileSync(sessionsFile, "utf8");
     assert.ok(afterAppend.includes(placeholder.id));
     let text = "";
@@ -96,7 +94,8 @@ describe("sessions and the event stream", () => {
     }
     assert.equal(fs.readFileSync(sessionsFile, "utf8"), afterAppend, "deltas are broadcast only");
     updateMessage(session, placeholder.id, { status: "done", content: text });
-    saveSessions();
+    saveSessions([session]);
+    await sessionsWritten();
     const saved = JSON.parse(fs.readFileSync(sessionsFile, "utf8")).find((s: { id: string }) => s.id === "sess_stream");
     assert.equal(saved.messages[0].status, "done");
     assert.equal(saved.messages[0].content, text);

@@ -5,7 +5,7 @@ import { afterEach, test } from "node:test";
 import { initRuntime } from "../../src/server/env/runtime.ts";
 import { saveConfig } from "../../src/server/state/config-store.ts";
 import { loadState } from "../../src/server/state/load-state.ts";
-import { saveSessions } from "../../src/server/state/session-store.ts";
+import { saveSessions, sessionsWritten } from "../../src/server/state/session-store.ts";
 import { makeBackendFolders } from "../support/backend.ts";
 
 const cleanups: (() => void)[] = [];
@@ -172,11 +172,12 @@ test("interrupted turns become errors; partial text stays; stored sessions are r
   assert.equal(cn.sessions[1].messages[0].content, "上次运行已中断，请重新发起会诊。");
 });
 
-test("the repair is not written at load, but with the next session save", () => {
+test("the repair is not written at load, but with the next session save", async () => {
   const sessions = [{ id: "s1", messages: [{ id: "m1", status: "streaming", content: "x" }] }];
   const { sessionsFile } = load({ sessions });
   const before = fs.readFileSync(sessionsFile, "utf8");
   assert.equal(JSON.parse(before)[0].messages[0].status, "streaming");
   saveSessions();
+  await sessionsWritten();
   assert.equal(JSON.parse(fs.readFileSync(sessionsFile, "utf8"))[0].messages[0].status, "error");
 });

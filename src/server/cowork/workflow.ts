@@ -30,7 +30,7 @@ import { MASTER_FILE_NAME } from "./texts.ts";
 import type { CoworkInput } from "./types.ts";
 
 function announce(session: Session): void {
-  saveSessions();
+  saveSessions([session]);
   broadcastSSE("session_updated", { session });
 }
 

@@ -10,7 +10,7 @@ import { sendJson } from "../http/send-json.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { getState } from "../state/backend-state.ts";
 import { getActiveUiLang } from "../state/language.ts";
-import { getSessionOrCreate, removeSession, sessionsWritten } from "../state/session-store.ts";
+import { getSessionOrCreate, removeSession } from "../state/session-store.ts";
 import { activeConsultations, startConsultation } from "../workflow/running.ts";
 import { chatPrompt, chatRun, chatSessionId, messageText } from "./webhook-message.ts";
 import { rememberHandled, wasHandled } from "./webhook-events.ts";
@@ -24,10 +24,11 @@ function sessionTaken(id: string): boolean {
   return activeConsultations.has(id) || getState().sessions.some((s) => s.id === id);
 }
 
-// Starts the run a verified event asks for; answers the fields of the success answer.
-function startChatRun(event: Record<string, unknown>): Record<string, unknown> {
+// Starts the run a verified event asks for; answers the fields of the success answer and
+// what settles once the run's user turn and first placeholders are stored.
+function startChatRun(event: Record<string, unknown>): { answer: Record<string, unknown>; stored: Promise<void> } {
   const prompt = chatPrompt(messageText(event));
-  if (!prompt) return { ok: true };
+  if (!prompt) return { answer: { ok: true }, stored: Promise.resolve() };
   const run = chatRun(prompt);
   const sessionId = chatSessionId(Date.now(), sessionTaken);
   getSessionOrCreate(sessionId, run.title);
@@ -41,7 +42,15 @@ function startChatRun(event: Record<string, unknown>): Record<string, unknown> {
     removeSession(sessionId);
     throw new Error(outcome.error);
   }
-  return { ok: true, sessionId };
+  const stored = outcome.started.then(
+    () => undefined,
+    (err: unknown) => {
+      // The user turn never reached the disk and is out again: its session goes too.
+      if (!getState().sessions.find((s) => s.id === sessionId)?.messages.length) removeSession(sessionId);
+      throw err;
+    },
+  );
+  return { answer: { ok: true, sessionId }, stored };
 }
 
 /** The chat trigger of the route table. */
@@ -70,10 +79,10 @@ export const imWebhookRoute: Route = async (ctx) => {
   }
   // Everything from here to the answer runs without a pause, so a second delivery of the
   // same event can only arrive once this one is recorded.
-  const answer = startChatRun(event);
+  const { answer, stored } = startChatRun(event);
   if (eventId) rememberHandled(eventId, now);
   // The run's user turn and first placeholders are on disk before the platform hears of it.
-  await sessionsWritten();
+  await stored;
   sendJson(ctx.res, 200, answer);
   return true;
 };

@@ -118,12 +118,12 @@ export async function executeImageGenerationTurn(input: ImageTurnInput): Promise
     });
   } catch (err) {
     updateMessage(session, message.id, { status: "error", content: `${IMAGE_TURN_TEXT.failed}${errorMessage(err)}` });
-    saveSessions();
+    saveSessions([session]);
     return;
   }
   addToGallery(session, result);
   updateMessage(session, message.id, { status: "done", images: result.urls, content: finished(result, visual) });
-  saveSessions();
+  saveSessions([session]);
   broadcastSSE("session_updated", { session });
 }
 

@@ -12,7 +12,7 @@ export const sessionNewRoute: Route = async (ctx) => {
   const body = await parseJsonBody(ctx.req);
   const title = body && typeof body.title === "string" && body.title ? body.title : DEFAULT_SESSION_TITLE;
   const session = getSessionOrCreate(`sess_${randomUUID()}`, title);
-  saveSessions();
+  saveSessions([session]);
   await sessionsWritten();
   sendJson(ctx.res, 200, { ok: true, session });
   return true;
@@ -23,7 +23,7 @@ export const sessionDeleteRoute: Route = async (ctx) => {
   if (ctx.method !== "DELETE" || !ctx.pathname.startsWith(API_PATHS.sessionPrefix)) return false;
   const id = ctx.pathname.split("/").pop() ?? "";
   removeSession(id);
-  saveSessions();
+  saveSessions([]); // only the list changed
   await sessionsWritten();
   sendJson(ctx.res, 200, { ok: true });
   return true;

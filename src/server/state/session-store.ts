@@ -7,10 +7,13 @@ import { broadcastSSE } from "../events/event-bus.ts";
 import { getState } from "./backend-state.ts";
 import { setAsideUnreadable } from "./unreadable.ts";
 import { parseStateText } from "./state-text.ts";
-import { removeLeftoverTempFiles, stateFileWritten, writeStateFile } from "./state-file.ts";
+import { createQueuedStateFile, type QueuedStateFile } from "./queued-state-file.ts";
+import { allSessionsChanged, prepareSessionPieces, sessionChanged, sessionListPieces } from "./session-pieces.ts";
+import { removeLeftoverTempFiles } from "./state-file.ts";
 import { DEFAULT_SESSION_TITLE, type Message, type Session } from "./types.ts";
 
 let sessionsPath = "";
+let sessionsFile: QueuedStateFile | null = null;
 
 /** A message id: "msg_", the time in milliseconds, "_" and a short base-36 tail. */
 export function newMessageId(): string {
@@ -43,6 +46,16 @@ function repairSession(raw: Record<string, any>, interruptedText: string): Sessi
 export function loadSessions(dataDir: string, interruptedText: string): Session[] {
   sessionsPath = path.join(dataDir, "sessions.json");
   removeLeftoverTempFiles(sessionsPath);
+  allSessionsChanged();
+  const sessions = readSessions(interruptedText);
+  // The writer writes the list it was loaded with (the backend state's list, changed in place).
+  sessionsFile?.release();
+  sessionsFile = createQueuedStateFile(sessionsPath, () => sessionListPieces(sessions));
+  prepareSessionPieces(sessions);
+  return sessions;
+}
+
+function readSessions(interruptedText: string): Session[] {
   if (!fs.existsSync(sessionsPath)) return [];
   let parsed: unknown;
   try {
@@ -60,14 +73,29 @@ export function loadSessions(dataDir: string, interruptedText: string): Session[
     .map((s) => repairSession(s, interruptedText));
 }
 
-/** Writes the whole session list to "sessions.json"; throws what the write throws. */
-export function saveSessions(): void {
-  writeStateFile(sessionsPath, getState().sessions);
+/**
+ * Asks for a write of the whole session list to "sessions.json" and returns at once (the
+ * write runs off the event loop; `sessionsWritten` tells when it is on disk). `changed`
+ * names the sessions this save is for, whose content changed since they were last written;
+ * without it every session is serialised afresh. The store's own operations mark the
+ * sessions they change; code that changes a session in place names it here (or calls
+ * `markSessionChanged`).
+ */
+export function saveSessions(changed?: readonly Session[]): void {
+  if (changed) for (const session of changed) sessionChanged(session);
+  else allSessionsChanged();
+  if (!sessionsFile) throw new Error("the sessions are not loaded");
+  sessionsFile.save();
 }
 
-/** Settles once every session save made so far is on disk; rejects when an owed write failed. */
+/** The session changed in place and is not saved now: the next save writes it afresh. */
+export function markSessionChanged(session: Session): void {
+  sessionChanged(session);
+}
+
+/** Settles once every session save made so far is on disk; rejects when the write meant to store it failed. */
 export function sessionsWritten(): Promise<void> {
-  return stateFileWritten(sessionsPath);
+  return sessionsFile ? sessionsFile.written() : Promise.resolve();
 }
 
 /** The session with that id, else a new one put first in the list; neither saves nor announces. */
@@ -89,14 +117,17 @@ export function getSessionOrCreate(sessionId?: string, title?: string): Session 
     };
     sessions.unshift(session);
   }
-  if (!Array.isArray(session.attachments)) session.attachments = [];
+  if (!Array.isArray(session.attachments)) {
+    session.attachments = [];
+    sessionChanged(session);
+  }
   return session;
 }
 
 /**
  * Completes a message (id, timestamp first; empty fields left out), appends it, saves and
- * announces "message_created". When the save throws, the message is taken out again and
- * nothing is announced, so no one hears of a message that is not on disk.
+ * announces "message_created". The save runs off the loop: whoever must know the message is
+ * stored waits for `sessionsWritten` (and takes it out again with `removeMessage` when not).
  */
 export function appendMessage(session: Session, msg: Record<string, unknown>): Message {
   const stored: Record<string, unknown> = { id: newMessageId(), timestamp: new Date().toISOString() };
@@ -104,19 +135,19 @@ export function appendMessage(session: Session, msg: Record<string, unknown>): M
     if (value !== undefined && value !== null) stored[key] = value;
   }
   const message = stored as Message;
-  const updatedBefore = session.updatedAt;
   session.messages.push(message);
   session.updatedAt = message.timestamp;
-  try {
-    saveSessions();
-  } catch (err) {
-    const at = session.messages.lastIndexOf(message);
-    if (at >= 0) session.messages.splice(at, 1);
-    session.updatedAt = updatedBefore;
-    throw err;
-  }
+  saveSessions([session]);
   broadcastSSE("message_created", { sessionId: session.id, message });
   return message;
+}
+
+/** Takes a message out of its session again (one that could not be stored); does not save. */
+export function removeMessage(session: Session, message: Message, updatedAt: string): void {
+  const at = session.messages.lastIndexOf(message);
+  if (at >= 0) session.messages.splice(at, 1);
+  session.updatedAt = updatedAt;
+  sessionChanged(session);
 }
 
 /** Overlays `patch` on a message and announces "message_updated"; null when the session lacks it. Does not save. */
@@ -126,6 +157,8 @@ export function updateMessage(session: Session, msgId: string, patch: Record<str
   const message = { ...session.messages[index], ...patch } as Message;
   session.messages[index] = message;
   session.updatedAt = new Date().toISOString();
+  // Not saved now, but whatever save comes next writes the session as it is.
+  sessionChanged(session);
   broadcastSSE("message_updated", { sessionId: session.id, message });
   return message;
 }

@@ -1,5 +1,6 @@
-// The one way state reaches the disk: whole-file atomic replacement, owner-only,
-// with a burst of saves of one file inside one event-loop turn coalesced.
+// How state reaches the disk: whole-file atomic replacement, owner-only. Here the writer that
+// writes on the spot, with a burst of saves of one file inside one event-loop turn coalesced
+// (the settings); queued-state-file.ts writes off the loop (the sessions).
 import { errorMessage } from "../../common/error-text.ts";
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
@@ -31,18 +32,33 @@ function syncFolder(dir: string): void {
 // The temporary name of one write: the target, ".", a random UUID, ".tmp".
 const TEMP_NAME = /^\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.tmp$/;
 
-function writeNow(filePath: string, state: unknown): void {
-  const text = JSON.stringify(state, null, 2);
-  const tmpPath = `${filePath}.${randomUUID()}.tmp`;
+/** A fresh temporary name beside `filePath` for one write of it. */
+export function tempPathFor(filePath: string): string {
+  return `${filePath}.${randomUUID()}.tmp`;
+}
+
+// Renames a finished temporary file over its target and makes the rename durable.
+function replaceWith(tmpPath: string, filePath: string): void {
+  fs.renameSync(tmpPath, filePath);
+  syncFolder(path.dirname(filePath));
+}
+
+/**
+ * Writes `data` (a text, or byte pieces written one after another) to `filePath` atomically,
+ * on the spot: temporary file beside it created exclusively, owner-only, flushed, renamed over
+ * it. The temporary file never stays; a failure is thrown with the target left as it was.
+ */
+export function writeAtomicallyNow(filePath: string, data: string | readonly Uint8Array[]): void {
+  const tmpPath = tempPathFor(filePath);
   let fd: number | undefined;
   try {
     fd = fs.openSync(tmpPath, "wx", 0o600);
-    fs.writeFileSync(fd, text, "utf8");
+    if (typeof data === "string") fs.writeFileSync(fd, data, "utf8");
+    else for (const piece of data) for (let done = 0; done < piece.length; ) done += fs.writeSync(fd, piece, done);
     fs.fsyncSync(fd);
     fs.closeSync(fd);
     fd = undefined;
-    fs.renameSync(tmpPath, filePath);
-    syncFolder(path.dirname(filePath));
+    replaceWith(tmpPath, filePath);
   } finally {
     if (fd !== undefined) {
       try {
@@ -57,6 +73,10 @@ function writeNow(filePath: string, state: unknown): void {
       /* nothing to clean up */
     }
   }
+}
+
+function writeNow(filePath: string, state: unknown): void {
+  writeAtomicallyNow(filePath, JSON.stringify(state, null, 2));
 }
 
 function flushPending(filePath: string): void {
@@ -76,9 +96,19 @@ function flushPending(filePath: string): void {
   for (const waiter of job.waiters) waiter.resolve();
 }
 
+// Writers of other files that can owe a save (the queued writers), flushed with the rest.
+const owedElsewhere = new Set<() => void>();
+
+/** Lets `flush` (synchronous) take part in `flushPendingStateWrites`; answers how to stop that. */
+export function flushWithPendingStateWrites(flush: () => void): () => void {
+  owedElsewhere.add(flush);
+  return () => void owedElsewhere.delete(flush);
+}
+
 /** Writes every save still owed at once (synchronous, so the process's "exit" can run it). */
 export function flushPendingStateWrites(): void {
   for (const filePath of [...pending.keys()]) flushPending(filePath);
+  for (const flush of owedElsewhere) flush();
 }
 
 /**

@@ -78,6 +78,6 @@ export async function runAgentTurn(
   }
   ended = true;
   const final = updateMessage(session, placeholder.id, patch) ?? ({ ...placeholder, ...patch } as Message);
-  saveSessions();
+  saveSessions([session]);
   return final;
 }

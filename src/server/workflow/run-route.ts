@@ -5,25 +5,27 @@ import { randomUUID } from "node:crypto";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { parseJsonBody } from "../http/body.ts";
 import { RouteError } from "../http/route-error.ts";
-import { sendJson } from "../http/send-json.ts";
+import { sendJsonText } from "../http/send-json.ts";
 import type { Route } from "../http/route-types.ts";
 import { normalizeSelection, selectActiveAgents } from "./agent-choice.ts";
 import { resolveRunAttachments } from "../attachments/run-documents.ts";
 import { DEFAULT_MODE, effectiveTopic, isValidSessionId, sessionTitle } from "./run-request.ts";
 import { activeConsultations, startConsultation } from "./running.ts";
 import { getActiveUiLang, getBackendDict } from "../state/language.ts";
-import { findSession, getSessionOrCreate, removeSession, sessionsWritten } from "../state/session-store.ts";
+import { findSession, getSessionOrCreate, removeSession } from "../state/session-store.ts";
 import { rosterAgents } from "./run-context.ts";
 import { FIXED, TEXT } from "./texts.ts";
 import { pickText } from "../../common/text-pair.ts";
 import type { RunRequest } from "../../common/wire-types.ts";
 
-// The answer of an accepted run; `saved` settles once what it announces (the user turn, the
-// first placeholders) is on disk.
+// An accepted run; `saved` settles once what its answer announces (the user turn, the first
+// placeholders) is on disk, with the session's JSON as the answer shows it. `isNew`: the
+// session was made for this run.
 interface Accepted {
-  body: Record<string, unknown>;
-  saved: Promise<void>;
+  saved: Promise<string>;
   lang: string;
+  sessionId: string;
+  isNew: boolean;
 }
 
 function newSessionId(): string {
@@ -68,7 +70,7 @@ function handleRunRequest(body: { [K in keyof RunRequest]?: unknown }, attachmen
     if (isNew) removeSession(sessionId);
     throw new RouteError(500, pickText(lang, TEXT.saveFailed));
   }
-  return { body: { ok: true, sessionId: session.id, session }, saved: sessionsWritten(), lang };
+  return { saved: outcome.started, lang, sessionId: session.id, isNew };
 }
 
 /** The run route of the route table. */
@@ -79,13 +81,17 @@ export const runRoute: Route = async (ctx) => {
   const request: { [K in keyof RunRequest]?: unknown } = isPlainObject(raw) ? raw : {};
   // The documents are settled (a copy read again, perhaps) before the checks that run without a pause.
   const attachments = await resolveRunAttachments(request.attachments);
-  const { body, saved, lang } = handleRunRequest(request, attachments);
+  const { saved, lang, sessionId, isNew } = handleRunRequest(request, attachments);
+  let session: string;
   try {
-    await saved;
+    session = await saved;
   } catch {
-    // The run ends in its error path on its own; the page is told the turn was not stored.
+    // The run ends in its error path on its own; the page is told the turn was not stored. A
+    // user turn that never reached the disk is out again: a session made for it goes too.
+    if (isNew && !findSession(sessionId)?.messages.length) removeSession(sessionId);
     throw new RouteError(500, pickText(lang, TEXT.saveFailed));
   }
-  sendJson(ctx.res, 200, body);
+  // The answer is { ok, sessionId, session } with the session as it stood at the run's first wait.
+  sendJsonText(ctx.res, 200, `{"ok":true,"sessionId":${JSON.stringify(sessionId)},"session":${session}}`);
   return true;
 };

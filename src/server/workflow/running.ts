@@ -8,13 +8,18 @@ import { prepareConsultation, runPreparedConsultation, type WorkflowParams } fro
 /** Ids of the sessions whose consultation has started and not ended (memory only). */
 export const activeConsultations = new Set<string>();
 
-/** How a start went: on failure the run has already been reported and unmarked. */
-export type StartOutcome = { ok: true } | { ok: false; error: string };
+/**
+ * How a start went: on failure the run has already been reported and unmarked. `started`
+ * settles once the user turn and the first placeholders are on disk, with the session's JSON
+ * as it stood at the run's first wait, and rejects when the user turn could not be stored
+ * (it is taken out again and the run ends, reported).
+ */
+export type StartOutcome = { ok: true; started: Promise<string> } | { ok: false; error: string };
 
 /**
  * Marks the session as running and starts its consultation without waiting for it.
- * On return the user turn and the first placeholders exist. The mark is released
- * however the run ends; a failure is logged and announced in `lang`.
+ * On return the user turn exists. The mark is released however the run ends; a failure
+ * is logged and announced in `lang`.
  */
 export function startConsultation(params: WorkflowParams, lang: string): StartOutcome {
   const id = params.sessionId;
@@ -26,20 +31,15 @@ export function startConsultation(params: WorkflowParams, lang: string): StartOu
   const release = () => {
     activeConsultations.delete(id);
   };
-  let run;
+  let prepared;
   try {
-    run = prepareConsultation(params);
+    prepared = prepareConsultation(params);
   } catch (err) {
     fail(err);
     release();
     return { ok: false, error: errorMessage(err) };
   }
-  if (!run) {
-    release();
-    return { ok: true };
-  }
-  runPreparedConsultation(run)
-    .catch(fail)
-    .finally(release);
-  return { ok: true };
+  const { started, done } = runPreparedConsultation(prepared);
+  done.catch(fail).finally(release);
+  return { ok: true, started };
 }

@@ -68,7 +68,7 @@ function recordReport(run: PreparedRun, adjudicator: WorkflowAgent, final: Messa
   if (final.status !== "done" && session.consensusReport) return;
   const report: ConsensusReport = { updatedAt: new Date().toISOString(), content: final.content ?? "", agentName: adjudicator.name };
   session.consensusReport = report;
-  saveSessions();
+  saveSessions([session]);
   broadcastSSE("session_updated", { session });
 }
 

@@ -6,11 +6,11 @@ import { followUps, withTimeBound } from "./follow-ups.ts";
 import { DEFAULT_MODE, userTurnLabel } from "./run-request.ts";
 import { rosterAgents, type PreparedRun } from "./run-context.ts";
 import { getRuntime } from "../env/runtime.ts";
-import { appendMessage, getSessionOrCreate } from "../state/session-store.ts";
+import { appendMessage, getSessionOrCreate, markSessionChanged, removeMessage, sessionsWritten } from "../state/session-store.ts";
 import { buildAttachmentsPromptBlock } from "../attachments/prompt-block.ts";
 import { getActiveUiLang, getBackendDict } from "../state/language.ts";
 import { hasImageGenerationCapability } from "../radar/image-capability.ts";
-import type { Session } from "../state/types.ts";
+import type { Message, Session } from "../state/types.ts";
 import { pushWanted, runImageFollowUp, runPushFollowUp, runStagedMode, sessionImageUrls } from "./stages.ts";
 import { sendFinalStatus, sendWorkflowStatus } from "../turns/status.ts";
 import { FIXED, TEXT } from "./texts.ts";
@@ -54,12 +54,19 @@ function mergeDocuments(session: Session, docs: readonly Record<string, any>[]):
   return added;
 }
 
+/** A started run: its session, the run itself (null when it ended at once, with no think agent) and the way back. */
+export interface PreparedStart {
+  session: Session;
+  run: PreparedRun | null;
+  /** Takes the user turn out again, with the documents it brought: it could not be stored. */
+  undo: () => void;
+}
+
 /**
- * The synchronous start of a run: documents, the user turn, the opening status and the
- * choice of speakers. Null when the run ends here (no think agent). Throws when the user
- * turn cannot be saved; the session is then as it was before (its documents too).
+ * The synchronous start of a run: documents, the user turn (its save is asked for), the
+ * opening status and the choice of speakers.
  */
-export function prepareConsultation(params: WorkflowParams): PreparedRun | null {
+export function prepareConsultation(params: WorkflowParams): PreparedStart {
   const lang = getActiveUiLang();
   const dict = getBackendDict();
   const brand = getRuntime().APP_BRAND_NAME;
@@ -69,8 +76,14 @@ export function prepareConsultation(params: WorkflowParams): PreparedRun | null 
   const addedDocs = mergeDocuments(session, docs);
   const attachmentsBlock = buildAttachmentsPromptBlock(docs.length > 0 ? docs : session.attachments);
 
+  const updatedBefore = session.updatedAt;
+  const revertDocuments = () => {
+    session.attachments = session.attachments.filter((a) => !addedDocs.includes(a));
+    markSessionChanged(session);
+  };
+  let userTurn: Message;
   try {
-    appendMessage(session, {
+    userTurn = appendMessage(session, {
       role: "user",
       agentName: pickText(lang, TEXT.hostName),
       avatar: FIXED.hostAvatar,
@@ -81,10 +94,14 @@ export function prepareConsultation(params: WorkflowParams): PreparedRun | null 
       attachments: docs.map(reduceAttachment),
     });
   } catch (err) {
-    // The turn was not recorded: the session goes back to what the disk holds.
-    session.attachments = session.attachments.filter((a) => !addedDocs.includes(a));
+    revertDocuments();
     throw err;
   }
+  // The session goes back to what the disk holds.
+  const undo = () => {
+    removeMessage(session, userTurn, updatedBefore);
+    revertDocuments();
+  };
   const userTurnIndex = session.messages.length - 1;
   sendWorkflowStatus(session.id, "running", pickText(lang, TEXT.convening));
 
@@ -92,9 +109,9 @@ export function prepareConsultation(params: WorkflowParams): PreparedRun | null 
   const imagesDue = Boolean(params.enableImageGen) && hasImageGenerationCapability();
   if (mode !== "image-only" && choice.thinkAgents.length === 0) {
     void sendFinalStatus(session.id, "error", dict.errNoBackbone);
-    return null;
+    return { session, run: null, undo };
   }
-  return {
+  const run: PreparedRun = {
     session,
     topic: params.prompt,
     mode,
@@ -107,6 +124,7 @@ export function prepareConsultation(params: WorkflowParams): PreparedRun | null 
     imagesDue,
     autoPushIM: Boolean(params.autoPushIM),
   };
+  return { session, run, undo };
 }
 
 async function runMode(run: PreparedRun): Promise<void> {
@@ -142,11 +160,9 @@ async function runMode(run: PreparedRun): Promise<void> {
   await runStagedMode(run);
 }
 
-/**
- * Runs the prepared mode inside the guard: any failure ends the run with a
- * "workflow_status" error. The mode's first placeholders exist when this returns.
- */
-export async function runPreparedConsultation(run: PreparedRun): Promise<void> {
+// Runs the prepared mode inside the guard: any failure ends the run with a "workflow_status"
+// error. The mode's first placeholders exist when this returns.
+async function runGuarded(run: PreparedRun): Promise<void> {
   try {
     await runMode(run);
   } catch (err) {
@@ -154,8 +170,40 @@ export async function runPreparedConsultation(run: PreparedRun): Promise<void> {
   }
 }
 
+/**
+ * Runs a started consultation once its user turn is on disk. `started` settles when the user
+ * turn and the mode's first placeholders are stored, with the session's JSON as it stood at
+ * the mode's first wait (what the run's answer shows); it rejects (as `done` does) when the
+ * user turn could not be stored, which is then taken out again. Any later failure ends the
+ * run with its error status and leaves `done` fulfilled.
+ */
+export function runPreparedConsultation(prepared: PreparedStart): { started: Promise<string>; done: Promise<void> } {
+  let announce!: (stored: Promise<string>) => void;
+  const started = new Promise<string>((resolve) => (announce = resolve));
+  const done = (async () => {
+    try {
+      await sessionsWritten();
+    } catch (err) {
+      prepared.undo();
+      announce(Promise.reject(err));
+      throw err;
+    }
+    const { run } = prepared;
+    if (!run) {
+      announce(Promise.resolve(JSON.stringify(prepared.session)));
+      return;
+    }
+    const work = runGuarded(run);
+    const atFirstWait = JSON.stringify(run.session);
+    announce(sessionsWritten().then(() => atFirstWait));
+    await work;
+  })();
+  return { started, done };
+}
+
 /** Runs one whole consultation; fails only when the user turn cannot be recorded. */
 export async function executeQuorvelWorkflow(params: WorkflowParams): Promise<void> {
-  const run = prepareConsultation(params);
-  if (run) await runPreparedConsultation(run);
+  const { started, done } = runPreparedConsultation(prepareConsultation(params));
+  started.catch(() => undefined); // the outcome is reported through `done` and the events
+  await done;
 }

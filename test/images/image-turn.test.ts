@@ -2,7 +2,7 @@ import { afterEach, test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
-import { startFakeModelServer } from "../support/fake-model-server.ts";
+import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { startFakeImageServer, type FakeImageServer } from "../support/fake-image-server.ts";
 import { createFakeLibtv, libtvEnv, type FakeLibtv, type FakeLibtvSpec } from "../support/fake-libtv.ts";
 import { startTestBackend } from "../support/backend.ts";
@@ -13,6 +13,8 @@ import { LIBTV_TIMEOUTS } from "../../src/server/images/timeouts.ts";
 import { renderLibtvNode } from "../../src/server/images/libtv.ts";
 import { maskSecret } from "../../src/registry/agents/agent.ts";
 
+const SAVE_FAILED = "The consultation could not be saved. Check the disk space and permissions, then retry.";
+const TURN_SAVE_FAILED = "The session could not be saved. Check the disk space and permissions, then retry.";
 const MINIMAX_KEY = "mm-image-key-0123456789-SECRET";
 const NO_ENGINE = "⚠️ 生图调用异常: 未检测到可用的生图引擎（可安装登录 libtv CLI，或在添加智能体时接入 MiniMax API Key）";
 const PROMPT_HEAD = (visual: string) => `**🎨 视觉导演分镜提示词**：\n> ${visual}\n\n`;
@@ -30,6 +32,7 @@ interface Rig {
   log: EventLog;
   images: FakeImageServer;
   libtv: FakeLibtv;
+  models: FakeModelServer;
 }
 
 // The backend with a fake LibTV (when a behaviour is given), the loopback image services as
@@ -46,7 +49,7 @@ async function withImageRig(
   const backend = await startTestBackend({ env, config: options.config(images, models.url) });
   const log = await openEventLog(backend.baseUrl);
   try {
-    await fn({ baseUrl: backend.baseUrl, storageRoot: backend.storageRoot, log, images, libtv });
+    await fn({ baseUrl: backend.baseUrl, storageRoot: backend.storageRoot, log, images, libtv, models });
   } finally {
     log.close();
     await backend.close();
@@ -236,5 +239,46 @@ test("the rendered prompt stays one option value: a leading dash cannot become a
       assert.equal(argv[argv.indexOf("--prompt") + 1], expected, JSON.stringify(prompt));
       assert.equal(argv.filter((a) => a === "--set").length, 3);
     }
+  });
+});
+
+test("an image placeholder that cannot be stored ends in its error state before any engine is asked, and the answer says so", { timeout: 60_000 }, async (t) => {
+  t.mock.method(console, "error", () => {});
+  const render = (images: FakeImageServer): FakeLibtvSpec => ({
+    listOutput: JSON.stringify({ projectMetaList: [{ projectUuid: "proj-listed-12345678" }] }),
+    renderLines: [JSON.stringify({ data: { url: [`${images.url}/img/one.png`] } })],
+  });
+  await withImageRig({ libtv: render, config: imagesWithKey() }, async (rig) => {
+    const target = path.join(rig.storageRoot, "data", "sessions.json");
+    // The user turn is written at once; the placeholder's save is owed to the end of that turn.
+    // Only that owed write fails, as a full disk would make it.
+    const rename = fs.renameSync;
+    let renames = 0;
+    const failing = t.mock.method(fs, "renameSync", (from: fs.PathLike, to: fs.PathLike) => {
+      if (to === target && ++renames === 2) throw Object.assign(new Error(`ENOSPC: no space left on device, rename '${from}' -> '${to}'`), { code: "ENOSPC" });
+      return rename(from, to);
+    });
+    const from = rig.log.events.length;
+    const answer = await postRun(rig.baseUrl, { sessionId: "sess_img_unsaved", prompt: "Floating glass city", mode: "image-only" });
+    assert.deepEqual([answer.status, answer.body], [500, { ok: false, error: SAVE_FAILED }]);
+    const end = await runEnd(rig.log, "sess_img_unsaved", from);
+    assert.deepEqual(end.data, { sessionId: "sess_img_unsaved", status: "error", phase: `Workflow Error: ${TURN_SAVE_FAILED}` });
+    failing.mock.restore();
+
+    const boot = await (await fetch(`${rig.baseUrl}/api/bootstrap`)).json();
+    const session = boot.sessions.find((s: any) => s.id === "sess_img_unsaved");
+    assert.deepEqual(
+      session.messages.map((m: any) => [m.role, m.status, m.content]),
+      [
+        ["user", "done", "Floating glass city"],
+        ["agent", "error", `⚠️ Error: ${TURN_SAVE_FAILED}`],
+      ],
+    );
+    assert.deepEqual(session.images, []);
+    assert.deepEqual([rig.models.requests.length, imageCommands(rig).length, rig.images.requests.length], [0, 0, 0], "no engine is asked for an unstored turn");
+
+    // The disk back, the next image renders.
+    const again = await imageRun(rig, "sess_img_unsaved");
+    assert.equal(again.message.status, "done");
   });
 });

@@ -5,7 +5,9 @@ import { fillMarks } from "../../common/fill-marks.ts";
 import { randomTail } from "../attachments/stored-name.ts";
 import { invokeAgent } from "../engine/invoke.ts";
 import { broadcastSSE } from "../events/event-bus.ts";
-import { appendMessage, saveSessions, updateMessage } from "../state/session-store.ts";
+import { appendMessage, saveSessions, sessionsWritten, updateMessage } from "../state/session-store.ts";
+import { getActiveUiLang } from "../state/language.ts";
+import { failUnsaved } from "../turns/agent-turn.ts";
 import type { Session } from "../state/types.ts";
 import { sendWorkflowStatus } from "../turns/status.ts";
 import type { WorkflowAgent } from "../turns/types.ts";
@@ -100,13 +102,19 @@ function galleryEntry(result: ImageGenerationResult, url: string): SessionImage 
 
 /**
  * Runs one image turn. A failure of the refinement or the generation ends in the turn's
- * message ("error"); only a failed save reaches the caller. Everything up to the first
- * engine call is synchronous, so the placeholder exists on the first wait.
+ * message ("error"); only a failed save of the placeholder reaches the caller. The placeholder
+ * is appended synchronously, so it exists on the first wait; the engines are asked once it is
+ * on disk.
  */
 export async function executeImageGenerationTurn(input: ImageTurnInput): Promise<void> {
   const { session, prompt } = input;
   sendWorkflowStatus(session.id, "running", IMAGE_TURN_TEXT.status);
   const message = appendMessage(session, placeholderFor(input.imageAgent));
+  try {
+    await sessionsWritten();
+  } catch (err) {
+    failUnsaved(session, message, getActiveUiLang(), err);
+  }
   let result: ImageGenerationResult;
   let visual = prompt;
   try {

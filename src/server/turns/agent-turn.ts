@@ -35,7 +35,7 @@ function placeholderFor(agent: WorkflowAgent, phaseLabel: string, round: number,
 
 // A placeholder that never reached the disk ends in its error state with a fixed text (the
 // system's own message, which names the storage path, goes to the log), and the turn fails.
-function failUnsaved(session: Session, placeholder: Message, lang: string, err: unknown): never {
+export function failUnsaved(session: Session, placeholder: Message, lang: string, err: unknown): never {
   console.error("Session save failed:", errorMessage(err));
   const text = pickText(lang, TURN_TEXT.saveFailed);
   updateMessage(session, placeholder.id, { content: `${pickText(lang, TURN_TEXT.turnErrorPrefix)}${text}`, channel: pickText(lang, TURN_TEXT.turnFailedChannel), status: "error" });

@@ -3,6 +3,8 @@
 // de-duplicated deliveries, the runs a message starts and their push back to the group, and
 // the access token of a network bind.
 import assert from "node:assert/strict";
+import fs from "node:fs";
+import path from "node:path";
 import { test } from "node:test";
 import { ownPageHeaders, startTestBackend, type TestBackend } from "../support/backend.ts";
 import { openEventLog, type EventLog } from "../support/sse-client.ts";
@@ -176,6 +178,34 @@ test("a delivery is handled once; a refused one is not recorded", { timeout: 30_
       await runEnd(log, first.json.sessionId);
       await runEnd(log, real.json.sessionId);
       assert.deepEqual((await sessionIds(b)).sort(), [first.json.sessionId, real.json.sessionId].sort());
+    },
+    { bridge: { feishuVerificationToken: TOKEN } },
+  );
+});
+
+test("a delivery whose turn could not be stored runs when the platform delivers it again", { timeout: 30_000 }, async (t) => {
+  captureWarnings(t);
+  t.mock.method(console, "error", () => {});
+  await withHookBackend(
+    async (b, log) => {
+      const target = path.join(b.storageRoot, "data", "sessions.json");
+      // The run's user turn is its first write; only that one fails, as a full disk would make it.
+      const rename = fs.renameSync;
+      let renames = 0;
+      const failing = t.mock.method(fs, "renameSync", (from: fs.PathLike, to: fs.PathLike) => {
+        if (to === target && ++renames === 1) throw Object.assign(new Error(`ENOSPC: no space left on device, rename '${from}' -> '${to}'`), { code: "ENOSPC" });
+        return rename(from, to);
+      });
+      const first = await hook(b, messageEvent(TOKEN, "review the budget", "ev-unsaved-1"));
+      assert.equal(first.status, 500, first.text);
+      failing.mock.restore();
+      assert.deepEqual(await sessionIds(b), []);
+
+      const again = await hook(b, messageEvent(TOKEN, "review the budget", "ev-unsaved-1"));
+      assert.equal(again.status, 200, again.text);
+      assert.match(again.json.sessionId, /^sess_im_/);
+      assert.equal((await runEnd(log, again.json.sessionId)).data.status, "idle");
+      assert.deepEqual(await sessionIds(b), [again.json.sessionId]);
     },
     { bridge: { feishuVerificationToken: TOKEN } },
   );

@@ -26,3 +26,8 @@ export function rememberHandled(eventId: string, now: number): void {
   handled.delete(eventId);
   handled.set(eventId, now);
 }
+
+/** Forgets an event id: a delivery that failed must run when the platform delivers it again. */
+export function forgetHandled(eventId: string): void {
+  handled.delete(eventId);
+}

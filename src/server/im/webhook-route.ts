@@ -13,7 +13,7 @@ import { getActiveUiLang } from "../state/language.ts";
 import { getSessionOrCreate, removeSession } from "../state/session-store.ts";
 import { activeConsultations, startConsultation } from "../workflow/running.ts";
 import { chatPrompt, chatRun, chatSessionId, messageText } from "./webhook-message.ts";
-import { rememberHandled, wasHandled } from "./webhook-events.ts";
+import { forgetHandled, rememberHandled, wasHandled } from "./webhook-events.ts";
 import { verifyWebhook, webhookOpen } from "./webhook-verify.ts";
 import { REFUSAL, WEBHOOK_BODY_TOO_LARGE } from "./texts.ts";
 
@@ -82,7 +82,13 @@ export const imWebhookRoute: Route = async (ctx) => {
   const { answer, stored } = startChatRun(event);
   if (eventId) rememberHandled(eventId, now);
   // The run's user turn and first placeholders are on disk before the platform hears of it.
-  await stored;
+  // An event whose turn was not stored started nothing, so the platform's next delivery of it runs.
+  try {
+    await stored;
+  } catch (err) {
+    if (eventId) forgetHandled(eventId);
+    throw err;
+  }
   sendJson(ctx.res, 200, answer);
   return true;
 };

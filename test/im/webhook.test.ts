@@ -3,7 +3,6 @@
 // de-duplicated deliveries, the runs a message starts and their push back to the group, and
 // the access token of a network bind.
 import assert from "node:assert/strict";
-import fs from "node:fs";
 import path from "node:path";
 import { test } from "node:test";
 import { ownPageHeaders, startTestBackend, type TestBackend } from "../support/backend.ts";
@@ -12,6 +11,7 @@ import { appendMessage } from "../../src/server/state/session-store.ts";
 import { captureWarnings, useStandIns } from "./stand-ins.ts";
 import { configWith, fakeAgent, runEnd, withFollowUps } from "../workflow/harness.ts";
 import { encryptedBody, messageEvent, signatureHeaders, urlVerification, wecomMessage } from "./feishu-events.ts";
+import { failNthRename } from "../support/failing-rename.ts";
 
 const TOKEN = "verify-token-0f1e2d3c4b5a";
 const ENCRYPT_KEY = "encrypt-key-a1b2c3d4e5f6";
@@ -190,15 +190,10 @@ test("a delivery whose turn could not be stored runs when the platform delivers 
     async (b, log) => {
       const target = path.join(b.storageRoot, "data", "sessions.json");
       // The run's user turn is its first write; only that one fails, as a full disk would make it.
-      const rename = fs.renameSync;
-      let renames = 0;
-      const failing = t.mock.method(fs, "renameSync", (from: fs.PathLike, to: fs.PathLike) => {
-        if (to === target && ++renames === 1) throw Object.assign(new Error(`ENOSPC: no space left on device, rename '${from}' -> '${to}'`), { code: "ENOSPC" });
-        return rename(from, to);
-      });
+      const failing = failNthRename(t, target, 1);
       const first = await hook(b, messageEvent(TOKEN, "review the budget", "ev-unsaved-1"));
       assert.equal(first.status, 500, first.text);
-      failing.mock.restore();
+      failing.restore();
       assert.deepEqual(await sessionIds(b), []);
 
       const again = await hook(b, messageEvent(TOKEN, "review the budget", "ev-unsaved-1"));

@@ -12,6 +12,7 @@ import { CLI_AUTH_CACHE } from "../../src/server/engine/auth-cache.ts";
 import { LIBTV_TIMEOUTS } from "../../src/server/images/timeouts.ts";
 import { renderLibtvNode } from "../../src/server/images/libtv.ts";
 import { maskSecret } from "../../src/registry/agents/agent.ts";
+import { failNthRename } from "../support/failing-rename.ts";
 
 const SAVE_FAILED = "The consultation could not be saved. Check the disk space and permissions, then retry.";
 const TURN_SAVE_FAILED = "The session could not be saved. Check the disk space and permissions, then retry.";
@@ -252,18 +253,13 @@ test("an image placeholder that cannot be stored ends in its error state before 
     const target = path.join(rig.storageRoot, "data", "sessions.json");
     // The user turn is written at once; the placeholder's save is owed to the end of that turn.
     // Only that owed write fails, as a full disk would make it.
-    const rename = fs.renameSync;
-    let renames = 0;
-    const failing = t.mock.method(fs, "renameSync", (from: fs.PathLike, to: fs.PathLike) => {
-      if (to === target && ++renames === 2) throw Object.assign(new Error(`ENOSPC: no space left on device, rename '${from}' -> '${to}'`), { code: "ENOSPC" });
-      return rename(from, to);
-    });
+    const failing = failNthRename(t, target, 2);
     const from = rig.log.events.length;
     const answer = await postRun(rig.baseUrl, { sessionId: "sess_img_unsaved", prompt: "Floating glass city", mode: "image-only" });
     assert.deepEqual([answer.status, answer.body], [500, { ok: false, error: SAVE_FAILED }]);
     const end = await runEnd(rig.log, "sess_img_unsaved", from);
     assert.deepEqual(end.data, { sessionId: "sess_img_unsaved", status: "error", phase: `Workflow Error: ${TURN_SAVE_FAILED}` });
-    failing.mock.restore();
+    failing.restore();
 
     const boot = await (await fetch(`${rig.baseUrl}/api/bootstrap`)).json();
     const session = boot.sessions.find((s: any) => s.id === "sess_img_unsaved");

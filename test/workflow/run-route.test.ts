@@ -5,6 +5,7 @@ import path from "node:path";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { waitUntil } from "../support/wait-until.ts";
 import { configWith, fakeAgent, postRun, runEnd, withBackend } from "./harness.ts";
+import { failNthRename } from "../support/failing-rename.ts";
 
 const SAVE_FAILED = "The consultation could not be saved. Check the disk space and permissions, then retry.";
 const TURN_SAVE_FAILED = "The session could not be saved. Check the disk space and permissions, then retry.";
@@ -177,17 +178,12 @@ test("a placeholder that cannot be stored ends in its error state and ends the r
     const target = path.join(storageRoot, "data", "sessions.json");
     // The user turn is the turn's first save and is written at once; the placeholders' save is
     // owed to the end of that turn. Only that owed write fails, as a full disk would make it.
-    const rename = fs.renameSync;
-    let renames = 0;
-    const failing = t.mock.method(fs, "renameSync", (from: fs.PathLike, to: fs.PathLike) => {
-      if (to === target && ++renames === 2) throw Object.assign(new Error(`ENOSPC: no space left on device, rename '${from}' -> '${to}'`), { code: "ENOSPC" });
-      return rename(from, to);
-    });
+    const failing = failNthRename(t, target, 2);
     const answer = await postRun(baseUrl, { sessionId: "sess_unsaved", prompt: "t", mode: "parallel" });
     assert.deepEqual([answer.status, answer.body], [500, { ok: false, error: SAVE_FAILED }]);
     const end = await runEnd(log, "sess_unsaved");
     assert.deepEqual(end.data, { sessionId: "sess_unsaved", status: "error", phase: `Workflow Error: ${TURN_SAVE_FAILED}` });
-    failing.mock.restore();
+    failing.restore();
 
     const session = await storedSession(baseUrl, "sess_unsaved");
     assert.deepEqual(

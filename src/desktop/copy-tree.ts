@@ -26,8 +26,15 @@ export function copyFileIfAbsent(source: string, target: string, options: CopyOp
     fs.copyFileSync(source, target, fs.constants.COPYFILE_EXCL);
   } else {
     // Created with its final permissions, so the copy is never readable by others, not even briefly.
-    fs.writeFileSync(target, fs.readFileSync(source), { flag: "wx", mode: options.fileMode });
-    fs.chmodSync(target, options.fileMode);
+    try {
+      fs.writeFileSync(target, fs.readFileSync(source), { flag: "wx", mode: options.fileMode });
+      fs.chmodSync(target, options.fileMode);
+    } catch (err) {
+      // A copy cut short (a full disk) would pass for the file and never be copied again; a
+      // file that was already there (EEXIST) is someone else's and stays.
+      if ((err as NodeJS.ErrnoException).code !== "EEXIST") fs.rmSync(target, { force: true });
+      throw err;
+    }
   }
   return true;
 }

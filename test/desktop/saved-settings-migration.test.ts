@@ -108,6 +108,30 @@ test("cn migration: both legacy folders merged in order, the second's settings e
   fs.rmSync(appData, { recursive: true });
 });
 
+test("cn migration: a copy cut short by a full disk leaves no half file, so the next start copies it whole", (t) => {
+  const { appData, userData } = legacyFixture();
+  const target = path.join(userData, "data", "config.json");
+  const writeFile = fs.writeFileSync;
+  let cut = false;
+  const failing = t.mock.method(fs, "writeFileSync", (file: fs.PathOrFileDescriptor, data: string | NodeJS.ArrayBufferView, options?: fs.WriteFileOptions) => {
+    if (file === target && !cut) {
+      cut = true;
+      writeFile(file, Buffer.from(data as Uint8Array).subarray(0, 5), options);
+      throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+    }
+    return writeFile(file, data, options);
+  });
+  migrateLegacyDomesticDataIfNeeded(userData, { flavor: "cn", appDataDir: appData });
+  failing.mock.restore();
+  assert.ok(cut, "the settings copy was attempted");
+  assert.equal(fs.existsSync(target), false);
+
+  migrateLegacyDomesticDataIfNeeded(userData, { flavor: "cn", appDataDir: appData });
+  assert.equal(fs.readFileSync(target, "utf8"), '{"uiLang":"fr"}');
+  assert.equal(fs.statSync(target).mode & 0o777, 0o600);
+  fs.rmSync(appData, { recursive: true });
+});
+
 test("the intl edition reads no legacy folder; a legacy folder that is the user-data folder is passed over", () => {
   const { appData, userData } = legacyFixture();
   migrateLegacyDomesticDataIfNeeded(userData, { flavor: "intl", appDataDir: appData });

@@ -85,6 +85,10 @@ export function describeFetchError(error: unknown, timedOut: boolean, timeoutMs:
   return new Error(String(error));
 }
 
+// What the services have always seen of this client besides the protocol's own headers (the
+// web-style client sent them by itself); no compression is asked for, as none is undone here.
+const PEER_HEADERS = { Accept: "*/*", "User-Agent": "node" };
+
 // The answer's head, over the platform's own HTTP client: it hands the body on as the socket
 // delivers it, without the extra stream layers of the web-style client, and, like a manual
 // redirect, never follows a move (a key must not travel to an address nobody set).
@@ -96,7 +100,7 @@ function post(request: ModelRequest, signal: AbortSignal): Promise<http.Incoming
   return new Promise((resolve, reject) => {
     let req: http.ClientRequest;
     try {
-      req = transport.request(url, { method: "POST", headers: { ...request.headers, "Content-Length": payload.length }, signal }, resolve);
+      req = transport.request(url, { method: "POST", headers: { ...PEER_HEADERS, ...request.headers, "Content-Length": payload.length }, signal }, resolve);
     } catch (err) {
       reject(refusedHeader(err, request.headers));
       return;

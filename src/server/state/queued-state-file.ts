@@ -25,6 +25,8 @@ interface Waiter {
   reject: (err: unknown) => void;
 }
 
+// From this size on, the content a write replaces is freed off the loop (smaller files free fast).
+const LARGE_OLD_CONTENT = 1 << 20;
 // Pieces per vectored write: well below every platform's limit on buffers per call.
 const PIECES_PER_WRITE = 512;
 
@@ -95,6 +97,7 @@ export function createQueuedStateFile(filePath: string, render: () => readonly U
   let writing = false;
   let scheduled = false;
   let failure: { upTo: number; error: unknown } | null = null;
+  let lastSize = Infinity; // of the content the file holds (unknown before the first write)
   let waiters: Waiter[] = [];
 
   const settle = () => {
@@ -133,8 +136,10 @@ export function createQueuedStateFile(filePath: string, render: () => readonly U
       return;
     }
     const tmpPath = tempPathFor(filePath);
+    const oldIsLarge = lastSize >= LARGE_OLD_CONTENT;
+    lastSize = pieces.reduce((sum, piece) => sum + piece.length, 0);
     writeTemporary(tmpPath, pieces)
-      .then(() => (landed >= upTo ? null : keepOldContent(filePath)))
+      .then(() => (landed >= upTo || !oldIsLarge ? null : keepOldContent(filePath)))
       .then((old) => {
         // A write made on the spot meanwhile (at the process's end) holds newer content.
         if (landed >= upTo) {

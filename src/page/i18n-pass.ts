@@ -7,6 +7,7 @@ import { postJson } from "./core/http.ts";
 import { ZH_SCENARIO_PLACEHOLDERS } from "./core/placeholders-zh.ts";
 import { renderRosterViews } from "./roster/roster.ts";
 import { renderSessionList } from "./workspace/sessions.ts";
+import { relocalizeStatusBadge } from "./workspace/status-badge.ts";
 import { APP, getCurrentSession } from "./core/state.ts";
 import { STATIC_TEXTS } from "./core/static-texts.ts";
 
@@ -63,6 +64,7 @@ export function applyDesktopI18n(lang?: string): void {
   const brand = document.querySelector(".brand-name");
   if (brand) brand.textContent = APP.flavor === "intl" ? "Quorvel AI" : tDesktop("brand_name");
   applyStaticTexts();
+  relocalizeStatusBadge();
   const runLabel = byId("runQuorvelBtnLabel");
   if (runLabel) runLabel.textContent = tDesktop("btn_convene");
   const prompt = byId<HTMLTextAreaElement>("promptInput");

@@ -1,8 +1,9 @@
 // The live client against a scripted event stream (the real backend serves everything
 // else): a bad frame followed by a good one, duplicate creation, an update of a session not
-// shown, stored sessions without lists, the badge's idle texts, and a reconnection.
+// shown, stored sessions without lists, the badge's idle texts (in the interface language), and a reconnection.
 import assert from "node:assert/strict";
 import { after, test } from "node:test";
+import { tUi } from "../../src/i18n/index.ts";
 import { pageConfig, pageSuite } from "../support/browser.ts";
 
 const suite = pageSuite();
@@ -61,5 +62,23 @@ test("bad frames are dropped, duplicates ignored, hidden updates stored, and a r
     assert.deepEqual(await page.locator("#chatStream .msg-body").allTextContents(), ["one", "two, revised"]);
     assert.equal(await page.textContent("#deliverablesCountBadge"), "0");
     assert.equal(await page.textContent("#galleryContainer .pane-placeholder"), "尚未生成配图。你可以随时点击右上角的「生成概念配图」按钮为当前方案配图。");
+  });
+});
+
+test("a finished status without a text of its own reads as finished in the interface language, and follows a change of language", async () => {
+  await suite.withPage({ config: pageConfig([], "en") }, async ({ page, open }) => {
+    await page.route("**/api/events", (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { "Content-Type": "text/event-stream" },
+        body: "retry: 60000\n\n" + frame("connected", { ok: true }) + frame("workflow_status", { sessionId: "sess_x", status: "running", phase: "Round 1" }) + frame("workflow_status", { sessionId: "sess_x", status: "idle" }),
+      }),
+    );
+    await open();
+    await page.waitForFunction(() => document.documentElement.lang === "en");
+    await page.waitForSelector("#workflowStatusBadge.idle >> text=" + tUi("en", "status_idle"), { state: "attached" });
+    await page.selectOption("#desktopLangSelect", "de");
+    await page.waitForFunction(() => document.documentElement.lang === "de");
+    assert.equal(await page.textContent("#workflowStatusBadge"), tUi("de", "status_idle"));
   });
 });

@@ -17,7 +17,7 @@ let source: EventSource | null = null;
 
 setLiveRenderer({
   status(status, phase) {
-    setStatusBadge(status, status === "running" ? phase : phase || "已完成");
+    setStatusBadge(status, phase);
     const open = getCurrentSession();
     if (open) updateProgressStepper(open);
   },

@@ -1,7 +1,9 @@
 // The workspace's status badge. Consultations own it; an upload borrows it while its file is
 // read and sent, and gives it back afterwards, showing whatever the consultation last reported
 // (also a status that arrived meanwhile), so a running consultation never reads as finished.
-import { byId } from "../core/dom.ts";
+// A finished status without a text of its own reads "finished" in the interface language,
+// and follows a change of language (so does the page's first look, before any run).
+import { byId, tDesktop } from "../core/dom.ts";
 
 interface BadgeLook {
   className: string;
@@ -11,6 +13,8 @@ interface BadgeLook {
 let borrowers = 0;
 // The consultation's own look while uploads hold the badge.
 let owned: BadgeLook | null = null;
+// Whether the consultation's look is the plain finished text rather than a text it sent.
+let resting = true;
 
 function paint(look: BadgeLook): void {
   const badge = byId("workflowStatusBadge");
@@ -23,9 +27,10 @@ function lookOf(status: string, text: string): BadgeLook {
   return { className: `status-pill ${status === "running" ? "running" : "idle"}`, text };
 }
 
-/** Shows a consultation's status in the badge ("running", else the idle look). */
+/** Shows a consultation's status in the badge ("running", else the idle look, worded "finished" when it has no text). */
 export function setStatusBadge(status: string, text: string): void {
-  const look = lookOf(status, text);
+  resting = status !== "running" && !text;
+  const look = lookOf(status, resting ? tDesktop("status_idle") : text);
   if (borrowers > 0) owned = look;
   paint(look);
 }
@@ -44,4 +49,16 @@ export function returnStatusBadge(): void {
   borrowers -= 1;
   if (borrowers === 0 && owned) paint(owned);
   if (borrowers === 0) owned = null;
+}
+
+/** Rewords the plain finished text in the interface language (a consultation's own text stays). */
+export function relocalizeStatusBadge(): void {
+  if (!resting) return;
+  const text = tDesktop("status_idle");
+  if (borrowers > 0) {
+    if (owned) owned = { ...owned, text };
+    return;
+  }
+  const badge = byId("workflowStatusBadge");
+  if (badge && badge.textContent !== text) badge.textContent = text;
 }

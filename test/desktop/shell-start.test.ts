@@ -12,6 +12,7 @@ import { runCommandPromise } from "../../src/server/engine/runner/run-command.ts
 import { DESKTOP_MENU } from "../../src/i18n/index.ts";
 import { menuAction, menuLabels, type FakeWindow } from "../support/fake-host.ts";
 import { startShellScenario, type ShellScenario } from "../support/desktop-shell.ts";
+import { processAlive } from "../support/fake-cli-engine.ts";
 import { waitUntil } from "../support/wait-until.ts";
 
 let run: ShellScenario;
@@ -225,17 +226,8 @@ test("closing the last window on Linux quits, and quitting stops the backend, it
   await run.host.ended;
   // The application ended only after the backend had stopped.
   assert.equal(run.stopFinished(), true);
-  assert.equal(alive(pid), false, "the tool outlived the shell");
+  assert.equal(processAlive(pid), false, "the tool outlived the shell");
   await tool;
   await streamEnded;
   await assert.rejects(fetch(`${url}/api/bootstrap`));
 });
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}

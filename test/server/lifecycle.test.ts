@@ -10,16 +10,8 @@ import { fileURLToPath } from "node:url";
 import { finishProcess, stopBackend } from "../../src/server/app/lifecycle.ts";
 import { runCommandPromise } from "../../src/server/engine/runner/run-command.ts";
 import { writeStateFile } from "../../src/server/state/state-file.ts";
+import { processAlive } from "../support/fake-cli-engine.ts";
 import { waitUntil } from "../support/wait-until.ts";
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 test("the process's end writes the state saves still owed and kills every running child", { timeout: 20_000 }, async (t) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-lifecycle-"));
@@ -35,7 +27,7 @@ test("the process's end writes the state saves still owed and kills every runnin
   finishProcess();
   assert.deepEqual(JSON.parse(fs.readFileSync(file, "utf8")), ["first", "second"], "the owed save is written at once");
   assert.equal((await run).code, null, "the child ended by a signal");
-  assert.equal(alive(pid), false);
+  assert.equal(processAlive(pid), false);
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -61,7 +53,7 @@ test("stopping the backend writes the owed state saves before it ends the server
   await stopped;
   await streamClosed;
   assert.equal(server.listening, false);
-  assert.equal(alive(pid), false);
+  assert.equal(processAlive(pid), false);
   await run;
   fs.rmSync(dir, { recursive: true, force: true });
 });

@@ -5,16 +5,8 @@ import path from "node:path";
 import { test } from "node:test";
 import { runCommandPromise } from "../../src/server/engine/runner/run-command.ts";
 import { startTestBackend } from "../support/backend.ts";
+import { processAlive } from "../support/fake-cli-engine.ts";
 import { waitUntil } from "../support/wait-until.ts";
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 test("closing the backend ends the tools it started, without waiting for them to finish", { timeout: 20_000 }, async (t) => {
   const backend = await startTestBackend();
@@ -26,9 +18,9 @@ test("closing the backend ends the tools it started, without waiting for them to
   const run = runCommandPromise(process.execPath, ["-e", script], { timeoutMs: 60_000 }).catch((err: unknown) => err);
   await waitUntil(() => fs.existsSync(pidFile) && fs.readFileSync(pidFile, "utf8") !== "", t.signal);
   const pid = Number(fs.readFileSync(pidFile, "utf8"));
-  assert.ok(alive(pid));
+  assert.ok(processAlive(pid));
   running = false;
   await backend.close();
-  assert.equal(alive(pid), false, "the tool outlived the backend");
+  assert.equal(processAlive(pid), false, "the tool outlived the backend");
   await run;
 });

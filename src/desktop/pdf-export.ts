@@ -1,5 +1,6 @@
 // The page's PDF export: ask for a file name, print the backend's printable report from
 // a hidden window to an A4 PDF, write it, and answer only once the file is on disk.
+import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import { errorMessage } from "../common/error-text.ts";
 import { isPlainObject } from "../common/plain-object.ts";
@@ -22,6 +23,19 @@ function textField(record: unknown, key: string): string {
   if (!isPlainObject(record)) return "";
   const value: unknown = record[key];
   return typeof value === "string" ? value : "";
+}
+
+// The PDF goes into a new file beside the chosen one, renamed over it once complete and
+// flushed, so a write that fails (a full disk) leaves a file already there as it was.
+async function writeReplacing(filePath: string, bytes: Uint8Array): Promise<void> {
+  const temp = `${filePath}.${randomUUID()}.tmp`;
+  try {
+    await fs.promises.writeFile(temp, bytes, { flag: "wx", flush: true });
+    await fs.promises.rename(temp, filePath);
+  } catch (err) {
+    await fs.promises.rm(temp, { force: true }).catch(() => undefined);
+    throw err;
+  }
 }
 
 /** Answers one `brivanta:export-pdf` request ({sessionId, title, defaultName, lang}, all optional). */
@@ -51,7 +65,7 @@ export async function exportPdf(ctx: ShellContext, sender: RequestSender, reques
         printBackground: true,
         margins: { top: margin, bottom: margin, left: margin, right: margin },
       });
-      await fs.promises.writeFile(choice.filePath, bytes);
+      await writeReplacing(choice.filePath, bytes);
       return { success: true, filePath: choice.filePath };
     } finally {
       if (!win.isDestroyed()) win.close();

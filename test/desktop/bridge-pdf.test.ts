@@ -146,3 +146,23 @@ test("a cancelled dialog is no error; a failed write answers the error and leave
   assert.equal(fs.existsSync(impossible), false);
   await waitUntil(() => host.pages().length === 1, t.signal);
 });
+
+test("a write cut short by a full disk leaves the file already at the chosen path as it was, and no temporary file", T, async (t) => {
+  const folder = fs.mkdtempSync(path.join(out, "full-"));
+  const target = path.join(folder, "kept.pdf");
+  fs.writeFileSync(target, "the earlier report");
+  // The disk fills up halfway through the bytes, whichever file they go to.
+  const writeFile = fs.promises.writeFile;
+  t.mock.method(fs.promises, "writeFile", async (file: fs.PathLike, data: Uint8Array, options?: fs.WriteFileOptions) => {
+    await writeFile(file, data.subarray(0, data.length >> 1), options);
+    throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+  });
+  host.saveDialogAnswers.push({ canceled: false, filePath: target });
+  assert.deepEqual(await callBridge("exportPdf", { sessionId: seeded.session.id, lang: "en" }), {
+    success: false,
+    error: "ENOSPC: no space left on device, write",
+  });
+  assert.equal(fs.readFileSync(target, "utf8"), "the earlier report");
+  assert.deepEqual(fs.readdirSync(folder), ["kept.pdf"]);
+  await waitUntil(() => host.pages().length === 1, t.signal);
+});

@@ -19,6 +19,25 @@ import {
 } from "./shell-context.ts";
 import { APP_USER_MODEL_IDS } from "./texts.ts";
 
+/** How long quitting waits for the backend to stop before the application ends anyway. */
+export const BACKEND_STOP_LIMIT_MS = 10_000;
+
+// A stop that never settles (a tool that ignores its end, a stuck write) must not keep the
+// application from quitting: past the limit it ends anyway, and the process's own exit
+// handling still kills the tools the backend started.
+function stopBackendWithin(ctx: ShellContext, limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      console.warn(`The backend did not stop within ${limitMs / 1000} s; quitting without waiting for it.`);
+      resolve();
+    }, limitMs);
+    void stopEmbeddedBackend(ctx).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 function nameApplication(ctx: ShellContext): void {
   try {
     ctx.host.setName(ctx.displayName);
@@ -88,7 +107,7 @@ export async function runShell(options: ShellOptions): Promise<ShellContext> {
     if (ctx.state.stopped) return;
     // Hold the quit until the state is on disk and the backend's tools have ended.
     event.preventDefault();
-    stopEmbeddedBackend(ctx).finally(() => host.quit());
+    void stopBackendWithin(ctx, ctx.backendStopLimitMs ?? BACKEND_STOP_LIMIT_MS).then(() => host.quit());
   });
   if (locked) {
     await host.whenReady();

@@ -27,6 +27,8 @@ export interface ShellOptions {
   /** The environment the backend and its tools inherit (the process's own in the application). */
   env: Record<string, string | undefined>;
   startBackend: BackendStarter;
+  /** How long quitting waits for the backend to stop (default `BACKEND_STOP_LIMIT_MS`). */
+  backendStopLimitMs?: number;
 }
 
 export interface ShellState {

@@ -1,8 +1,9 @@
 // Pieces of the shell that need no backend: file names, the menu table per platform and
-// language, origin comparison, the trust rule, the single start of the backend, and a
-// launch without the single-instance lock.
+// language, origin comparison, the trust rule, the single start of the backend, a launch
+// without the single-instance lock, and quitting past a backend stop that never settles.
 import assert from "node:assert/strict";
 import fs from "node:fs";
+import http from "node:http";
 import { after, test } from "node:test";
 import { startEmbeddedBackend } from "../../src/desktop/embedded-backend.ts";
 import { runShell } from "../../src/desktop/lifecycle.ts";
@@ -174,4 +175,32 @@ test("without the single-instance lock the launch quits at once, registers its h
       error: DESKTOP_MENU.de.winNotReady,
     });
   }
+});
+
+test("quitting ends the application after the stop limit when the backend's stop never settles, and says so", { timeout: 10_000 }, async (t) => {
+  // A stand-in backend: a page to load, and a stop that hangs for ever.
+  const page = http.createServer((_req, res) => res.end("<!doctype html><title>workbench</title>"));
+  await new Promise<void>((resolve) => page.listen(0, "127.0.0.1", resolve));
+  t.after(() => page.close());
+  const { host, shell } = contextWith();
+  let stops = 0;
+  await runShell({
+    ...shell,
+    backendStopLimitMs: 0,
+    startBackend: async () => ({
+      port: (page.address() as { port: number }).port,
+      stop: () => {
+        stops += 1;
+        return new Promise<void>(() => {});
+      },
+    }),
+  });
+  assert.ok(host.main(), "the main window is open");
+  const warn = t.mock.method(console, "warn", () => {});
+  host.quit();
+  // The quit is held for the stop at first, then goes through once the limit has passed.
+  assert.equal(host.hasEnded(), false);
+  await host.ended;
+  assert.equal(stops, 1);
+  assert.deepEqual(warn.mock.calls.map((c) => c.arguments), [["The backend did not stop within 0 s; quitting without waiting for it."]]);
 });

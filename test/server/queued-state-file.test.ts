@@ -18,6 +18,9 @@ function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-queued-"));
 }
 
+// Content this large is written off the loop (smaller files are written on the spot).
+const LARGE = "p".repeat(300_000);
+
 // The content as pieces, split inside the text so the pieces must be written in order.
 function piecesOf(value: unknown): Buffer[] {
   const text = JSON.stringify(value, null, 2);
@@ -28,56 +31,58 @@ function piecesOf(value: unknown): Buffer[] {
 const readJson = (file: string) => JSON.parse(fs.readFileSync(file, "utf8"));
 const leftovers = (dir: string) => fs.readdirSync(dir).filter((name) => name.endsWith(".tmp"));
 
-test("writes land one at a time in the order asked, and each waiter hears once its save is on disk", { timeout: 30_000 }, async (t) => {
-  const dir = tempDir();
-  const file = path.join(dir, "sessions.json");
-  let version = 0;
-  const log: string[] = [];
-  const writer = createQueuedStateFile(file, () => {
-    log.push(`start ${version}`);
-    return piecesOf({ version, pad: "p".repeat(200_000) });
-  });
-  const rename = fs.renameSync;
-  t.mock.method(fs, "renameSync", (from: fs.PathLike, to: fs.PathLike) => {
-    if (to === file) log.push(`land ${readJson(String(from)).version}`);
-    return rename(from, to);
-  });
-  try {
-    const checks: Promise<void>[] = [];
-    for (let i = 1; i <= 30; i++) {
-      version = i;
-      writer.save();
-      const asked = i;
-      // Whoever waits finds at least what it saved in the file.
-      checks.push(writer.written().then(() => assert.ok(readJson(file).version >= asked, `save ${asked}`)));
-      if (i % 3 === 0) await nextTurn();
-      if (i % 10 === 0) await writer.written();
+for (const [size, pad] of [["small", ""], ["large", LARGE]] as const) {
+  test(`writes land one at a time in the order asked, and each waiter hears once its save is on disk (${size} file)`, { timeout: 30_000 }, async (t) => {
+    const dir = tempDir();
+    const file = path.join(dir, "sessions.json");
+    let version = 0;
+    const log: string[] = [];
+    const writer = createQueuedStateFile(file, () => {
+      log.push(`start ${version}`);
+      return piecesOf({ version, pad });
+    });
+    const rename = fs.renameSync;
+    t.mock.method(fs, "renameSync", (from: fs.PathLike, to: fs.PathLike) => {
+      if (to === file) log.push(`land ${readJson(String(from)).version}`);
+      return rename(from, to);
+    });
+    try {
+      const checks: Promise<void>[] = [];
+      for (let i = 1; i <= 30; i++) {
+        version = i;
+        writer.save();
+        const asked = i;
+        // Whoever waits finds at least what it saved in the file.
+        checks.push(writer.written().then(() => assert.ok(readJson(file).version >= asked, `save ${asked}`)));
+        if (i % 3 === 0) await nextTurn();
+        if (i % 10 === 0) await writer.written();
+      }
+      await Promise.all(checks);
+      assert.equal(readJson(file).version, 30);
+      assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+      assert.deepEqual(leftovers(dir), []);
+      // Never two writes at once, and never an older content after a newer one.
+      let landed = 0;
+      for (let i = 0; i < log.length; i += 2) {
+        assert.match(log[i], /^start \d+$/, log.join(", "));
+        assert.equal(log[i + 1], log[i].replace("start", "land"), log.join(", "));
+        const n = Number(log[i].split(" ")[1]);
+        assert.ok(n > landed, log.join(", "));
+        landed = n;
+      }
+      assert.ok(log.length < 60, "a burst of saves is folded into fewer writes");
+    } finally {
+      writer.release();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
-    await Promise.all(checks);
-    assert.equal(readJson(file).version, 30);
-    assert.equal(fs.statSync(file).mode & 0o777, 0o600);
-    assert.deepEqual(leftovers(dir), []);
-    // Never two writes at once, and never an older content after a newer one.
-    let landed = 0;
-    for (let i = 0; i < log.length; i += 2) {
-      assert.match(log[i], /^start \d+$/, log.join(", "));
-      assert.equal(log[i + 1], log[i].replace("start", "land"), log.join(", "));
-      const n = Number(log[i].split(" ")[1]);
-      assert.ok(n > landed, log.join(", "));
-      landed = n;
-    }
-    assert.ok(log.length < 60, "a burst of saves is folded into fewer writes");
-  } finally {
-    writer.release();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-});
+  });
+}
 
 test("a failed write reaches its waiters and keeps the old file; a write asked meanwhile still settles them; the next save writes again", { timeout: 30_000 }, async (t) => {
   const dir = tempDir();
   const file = path.join(dir, "sessions.json");
   let content: unknown = ["old"];
-  const writer = createQueuedStateFile(file, () => piecesOf(content));
+  const writer = createQueuedStateFile(file, () => piecesOf([content, LARGE]));
   try {
     writer.save();
     await writer.written();
@@ -111,7 +116,7 @@ test("a failed write reaches its waiters and keeps the old file; a write asked m
     writer.save();
     const second = writer.written();
     await Promise.all([first, second]);
-    assert.deepEqual(readJson(file), ["second"]);
+    assert.deepEqual(readJson(file)[0], ["second"]);
     assert.deepEqual(leftovers(dir), []);
   } finally {
     writer.release();
@@ -123,17 +128,17 @@ test("what is owed when the process ends is written on the spot, and the write u
   const dir = tempDir();
   const file = path.join(dir, "sessions.json");
   let content: unknown = ["v1"];
-  const writer = createQueuedStateFile(file, () => piecesOf(content));
+  const writer = createQueuedStateFile(file, () => piecesOf([content, LARGE]));
   try {
     writer.save();
     await nextTurn(); // the write of v1 has started; it needs several more turns to land
     content = ["v2"];
     writer.save();
     flushPendingStateWrites();
-    assert.deepEqual(readJson(file), ["v2"], "written at once");
+    assert.deepEqual(readJson(file)[0], ["v2"], "written at once");
     await writer.written();
     await waitUntil(() => leftovers(dir).length === 0, t.signal);
-    assert.deepEqual(readJson(file), ["v2"], "the older write was dropped");
+    assert.deepEqual(readJson(file)[0], ["v2"], "the older write was dropped");
   } finally {
     writer.release();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -1,7 +1,8 @@
 // A state file written off the event loop. A save only asks for a write; the write takes the
 // file's content when it starts (so a burst of saves becomes one write), writes it into a
 // temporary file beside the target on the platform's I/O threads (created exclusively,
-// owner-only, flushed) and then renames it over the target on the loop. One write of a file
+// owner-only, flushed) and then renames it over the target on the loop; a small file is
+// written on the spot instead, as the steps off the loop would cost it more. One write of a file
 // runs at a time and they land in the order they were asked for, so the file never goes back
 // to an older content; `written()` tells when what was saved so far is on disk.
 import fs from "node:fs";
@@ -25,6 +26,8 @@ interface Waiter {
   reject: (err: unknown) => void;
 }
 
+// Below this size (the new content and the one it replaces) a write is done on the spot.
+const SMALL_CONTENT = 256 * 1024;
 // From this size on, the content a write replaces is freed off the loop (smaller files free fast).
 const LARGE_OLD_CONTENT = 1 << 20;
 // Pieces per vectored write: well below every platform's limit on buffers per call.
@@ -135,9 +138,22 @@ export function createQueuedStateFile(filePath: string, render: () => readonly U
       finish(upTo, { error });
       return;
     }
-    const tmpPath = tempPathFor(filePath);
+    const size = pieces.reduce((sum, piece) => sum + piece.length, 0);
     const oldIsLarge = lastSize >= LARGE_OLD_CONTENT;
-    lastSize = pieces.reduce((sum, piece) => sum + piece.length, 0);
+    if (size < SMALL_CONTENT && lastSize < SMALL_CONTENT) {
+      // A small file is written on the spot: that holds the loop less than the steps off it.
+      try {
+        writeAtomicallyNow(filePath, pieces);
+      } catch (error) {
+        finish(upTo, { error });
+        return;
+      }
+      landed = upTo;
+      lastSize = size;
+      finish(upTo, null);
+      return;
+    }
+    const tmpPath = tempPathFor(filePath);
     writeTemporary(tmpPath, pieces)
       .then(() => (landed >= upTo || !oldIsLarge ? null : keepOldContent(filePath)))
       .then((old) => {
@@ -148,6 +164,7 @@ export function createQueuedStateFile(filePath: string, render: () => readonly U
         }
         fs.renameSync(tmpPath, filePath); // on the loop, so no write made on the spot can cross it
         landed = upTo;
+        lastSize = size;
         // The old content goes on the I/O threads: freeing a large file takes a while.
         if (old) void fs.promises.rm(old, { force: true }).catch(() => undefined);
         return syncFolder(path.dirname(filePath));

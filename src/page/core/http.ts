@@ -1,6 +1,7 @@
 // The page's one way to its backend: every JSON request, the live event stream and the
 // downloads go through this module, so paths and request shapes live in one place.
 import { API_PATHS } from "../../common/api-paths.ts";
+import { isPlainObject } from "../../common/plain-object.ts";
 import { pickText, type TextPair } from "../../common/text-pair.ts";
 import { APP } from "./state.ts";
 
@@ -19,6 +20,11 @@ export function giveUpAfter(ms: number): AbortSignal {
   const controller = new AbortController();
   setTimeout(() => controller.abort(new DOMException(pickText(APP.uiLang, REQUEST_TIMED_OUT), "TimeoutError")), ms);
   return controller.signal;
+}
+
+/** True when a request failed because `giveUpAfter` gave it up. */
+export function wasGivenUp(err: unknown): boolean {
+  return (err as Error | null)?.name === "TimeoutError";
 }
 
 /** Sends a request to the backend and answers the raw response (throws when the service is unreachable). */
@@ -49,10 +55,9 @@ export async function postJsonWithin(path: string, body: unknown, timeoutMs: num
   try {
     data = await res.json();
   } catch (err) {
-    if ((err as Error)?.name === "TimeoutError") throw err;
+    if (wasGivenUp(err)) throw err;
   }
-  const record = data && typeof data === "object" && !Array.isArray(data) ? (data as Record<string, any>) : {};
-  return { status: res.status, ok: res.ok, data: record };
+  return { status: res.status, ok: res.ok, data: isPlainObject(data) ? data : {} };
 }
 
 /** Opens the backend's live event stream. */

@@ -6,7 +6,7 @@ import { BODY_TOO_LARGE_TEXT, JSON_BODY_LIMIT } from "../../common/body-limit.ts
 import { errorMessage } from "../../common/error-text.ts";
 import { UPLOAD_FAILED_PREFIX } from "../../common/intake-rules.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
-import { callBackend, giveUpAfter } from "../core/http.ts";
+import { callBackend, giveUpAfter, wasGivenUp } from "../core/http.ts";
 import { APP, type PageAttachment } from "../core/state.ts";
 import {
   BACKEND_STATUS,
@@ -52,7 +52,7 @@ async function postUpload(body: string, fallback: string): Promise<PageAttachmen
     res = await callBackend(API_PATHS.upload, { method: "POST", headers: { "Content-Type": "application/json" }, body, signal: giveUpAfter(UPLOAD_TIMEOUT_MS) });
     raw = await res.text();
   } catch (err) {
-    throw new Error((err as Error)?.name === "TimeoutError" ? UPLOAD_TIMED_OUT : NO_BACKEND);
+    throw new Error(wasGivenUp(err) ? UPLOAD_TIMED_OUT : NO_BACKEND);
   }
   if (!res.ok) throw new Error(BACKEND_STATUS[0] + res.status + BACKEND_STATUS[1] + (raw || UNKNOWN_ERROR));
   let data: unknown = {};

@@ -3,7 +3,7 @@
 // the choice to the radar sync. Each opening is one numbered run; a run that finds a newer
 // number after any wait stops without touching the display.
 import { API_PATHS } from "../../common/api-paths.ts";
-import { callBackend, giveUpAfter, jsonRequest, SCAN_REQUEST_MS } from "../core/http.ts";
+import { callBackend, giveUpAfter, jsonRequest, SCAN_REQUEST_MS, wasGivenUp } from "../core/http.ts";
 import { errorMessage } from "../../common/error-text.ts";
 import { pickText, type TextPair } from "../../common/text-pair.ts";
 import { isDesktopShell, getDesktopBridge } from "../core/bridge.ts";
@@ -122,7 +122,7 @@ async function fetchScan(runId: number): Promise<any> {
     const data = await res.json();
     return data && data.ok === true ? data : APP.radarData;
   } catch (err) {
-    if ((err as Error)?.name === "TimeoutError" && runId === APP.radarScanRunId) showScanGivenUp(err);
+    if (wasGivenUp(err) && runId === APP.radarScanRunId) showScanGivenUp(err);
     return APP.radarData;
   }
 }

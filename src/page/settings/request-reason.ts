@@ -1,12 +1,12 @@
 // Why a settings or push request did not go through, in the interface language.
 import { pickText } from "../../common/text-pair.ts";
-import { REQUEST_TIMED_OUT } from "../core/http.ts";
+import { REQUEST_TIMED_OUT, wasGivenUp } from "../core/http.ts";
 import { APP } from "../core/state.ts";
 import { HTTP_STATUS, NO_SERVICE } from "./settings-texts.ts";
 
 /** The reason of a request that threw: too slow, or no service at all. */
 export function thrownReason(err: unknown): string {
-  return pickText(APP.uiLang, (err as Error)?.name === "TimeoutError" ? REQUEST_TIMED_OUT : NO_SERVICE);
+  return pickText(APP.uiLang, wasGivenUp(err) ? REQUEST_TIMED_OUT : NO_SERVICE);
 }
 
 /** The reason of a refusal: the backend's own text, else its status. */

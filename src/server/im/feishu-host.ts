@@ -1,6 +1,7 @@
 // The Feishu open-platform host of the app channel: Feishu's own, or the origin that
 // `FEISHU_API_BASE` names (a private deployment, a stand-in).
 import { getRuntime } from "../env/runtime.ts";
+import { bareHttpOrigin } from "../http/bare-origin.ts";
 import { PUSH_ERROR } from "./texts.ts";
 
 /** Feishu's open-platform host. */
@@ -17,13 +18,7 @@ export const FEISHU_MESSAGE_PATH = "/open-apis/im/v1/messages?receive_id_type=ch
 export function feishuApiOrigin(): string {
   const configured = getRuntime().RUNTIME_ENV.FEISHU_API_BASE?.trim();
   if (!configured) return FEISHU_API_ORIGIN;
-  let url: URL;
-  try {
-    url = new URL(configured);
-  } catch {
-    throw new Error(PUSH_ERROR.badFeishuBase);
-  }
-  const bare = url.pathname === "/" && !url.search && !url.hash && !url.username && !url.password;
-  if ((url.protocol !== "http:" && url.protocol !== "https:") || !bare) throw new Error(PUSH_ERROR.badFeishuBase);
-  return url.origin;
+  const origin = bareHttpOrigin(configured);
+  if (origin === null) throw new Error(PUSH_ERROR.badFeishuBase);
+  return origin;
 }

@@ -6,6 +6,7 @@ import { fillMarks } from "../../common/fill-marks.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { withoutSecret } from "../engine/model-http.ts";
 import { getRuntime } from "../env/runtime.ts";
+import { bareHttpOrigin } from "../http/bare-origin.ts";
 import { MINIMAX_IMAGE_ENDPOINT } from "./minimax-key.ts";
 import { ENGINE_TEXT } from "./texts.ts";
 import { imageTimeout, MINIMAX_TIMEOUT_MS } from "./timeouts.ts";
@@ -18,15 +19,9 @@ export const MINIMAX_IMAGE_PATH = "/v1/image_generation";
 export function minimaxImageEndpoint(env: Record<string, string | undefined> = getRuntime().RUNTIME_ENV): string {
   const base = (env.MINIMAX_IMAGE_API_BASE ?? "").trim();
   if (!base) return MINIMAX_IMAGE_ENDPOINT;
-  let url: URL;
-  try {
-    url = new URL(base);
-  } catch {
-    throw new Error(ENGINE_TEXT.minimaxBadBase);
-  }
-  const bare = url.pathname === "/" && !url.search && !url.hash && !url.username && !url.password;
-  if ((url.protocol !== "http:" && url.protocol !== "https:") || !bare) throw new Error(ENGINE_TEXT.minimaxBadBase);
-  return `${url.origin}${MINIMAX_IMAGE_PATH}`;
+  const origin = bareHttpOrigin(base);
+  if (origin === null) throw new Error(ENGINE_TEXT.minimaxBadBase);
+  return `${origin}${MINIMAX_IMAGE_PATH}`;
 }
 
 /** What one MiniMax request gave: the image links and the reply as JSON text cut to 500 characters. */

@@ -1,0 +1,15 @@
+// Test stand-ins and private deployments move a peer's host through a setting. Only a bare
+// http(s) origin is taken: a path, query or login in it would be guessed at, and a key or
+// secret could then go to an address nobody meant.
+
+/** The origin of `value` when it is a bare http(s) origin, else null. */
+export function bareHttpOrigin(value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
+  const bare = url.pathname === "/" && !url.search && !url.hash && !url.username && !url.password;
+  return (url.protocol === "http:" || url.protocol === "https:") && bare ? url.origin : null;
+}

@@ -1,5 +1,6 @@
 // Engine benchmarks: real streaming (first piece long before the last), the protocol
-// client's cost per delta against a bare socket read, a failing tool's fallback cost, and
+// client's cost per delta against a bare socket read and against the least any reader that
+// parses each event does, one long event read in many chunks, a failing tool's fallback cost, and
 // the progress display of a tool that prints megabytes (about the runner's own time, with
 // the event loop free in between, when each chunk is cleaned once).
 import fs from "node:fs";
@@ -8,6 +9,7 @@ import os from "node:os";
 import path from "node:path";
 import { callOpenAIChatCompletions } from "../src/server/engine/openai-client.ts";
 import { invokeAgent } from "../src/server/engine/invoke.ts";
+import { readSseData } from "../src/server/engine/sse-lines.ts";
 import { runCommandPromise } from "../src/server/engine/runner/run-command.ts";
 import { createExecutableResolver } from "../src/registry/cli/resolve-executable.ts";
 import { startFakeModelServer } from "../test/support/fake-model-server.ts";
@@ -16,13 +18,24 @@ import { median, watchLoop, type BenchScenario } from "./harness.ts";
 const DELTAS_50 = Array.from({ length: 50 }, (_, i) => `piece${i} `);
 const DELTAS_2000 = Array.from({ length: 2000 }, (_, i) => `d${i} `);
 
-/** Reads a streamed answer's whole body over a plain socket, as the floor of any client. */
-function rawRead(url: string, model: string): Promise<number> {
+/**
+ * Reads a streamed answer's whole body over a plain socket, as the floor of any client; with
+ * `parse`, it also splits the lines and parses each data payload once, the least any reader
+ * that hands on the events' objects does.
+ */
+function rawRead(url: string, model: string, parse = false): Promise<number> {
   return new Promise((resolve, reject) => {
     const body = JSON.stringify({ model, max_tokens: 10, messages: [], stream: true });
     const req = http.request(`${url}/v1/chat/completions`, { method: "POST", headers: { "Content-Type": "application/json" } }, (res) => {
       let bytes = 0;
-      res.on("data", (c: Buffer) => (bytes += c.length));
+      let rest = "";
+      res.on("data", (c: Buffer) => {
+        bytes += c.length;
+        if (!parse) return;
+        const lines = (rest + c.toString("utf8")).split("\n");
+        rest = lines.pop() ?? "";
+        for (const line of lines) if (line.startsWith("data: {")) JSON.parse(line.slice(6));
+      });
       res.on("end", () => resolve(bytes));
       res.on("error", reject);
     });
@@ -71,11 +84,15 @@ export const scenarios: BenchScenario[] = [
       await rawRead(fake.url, "many");
       await client();
       const raw: number[] = [];
+      const floor: number[] = [];
       const clients: number[] = [];
       for (let i = 0; i < 7; i++) {
         let start = performance.now();
         await rawRead(fake.url, "many");
         raw.push(performance.now() - start);
+        start = performance.now();
+        await rawRead(fake.url, "many", true);
+        floor.push(performance.now() - start);
         count = 0;
         start = performance.now();
         await client();
@@ -83,8 +100,38 @@ export const scenarios: BenchScenario[] = [
       }
       await fake.close();
       const rawMs = median(raw);
+      const floorMs = median(floor);
       const clientMs = median(clients);
-      return { raw_ms: rawMs, client_ms: clientMs, ratio: clientMs / rawMs, overhead_us_per_delta: ((clientMs - rawMs) * 1000) / count };
+      return {
+        raw_ms: rawMs,
+        parse_floor_ms: floorMs,
+        client_ms: clientMs,
+        ratio: clientMs / rawMs,
+        parse_floor_ratio: floorMs / rawMs,
+        client_vs_parse_floor: clientMs / floorMs,
+        overhead_us_per_delta: ((clientMs - rawMs) * 1000) / count,
+      };
+    },
+  },
+  {
+    name: "one 8 MiB event in 64 KiB chunks: reading it / parsing it once",
+    runs: 3,
+    async run() {
+      const line = Buffer.from(`data: ${JSON.stringify({ t: "x".repeat(8 << 20) })}\n`);
+      const chunks: Buffer[] = [];
+      for (let i = 0; i < line.length; i += 65536) chunks.push(line.subarray(i, i + 65536));
+      let start = performance.now();
+      JSON.parse(line.toString("utf8", 6));
+      const parse = performance.now() - start;
+      start = performance.now();
+      await readSseData(
+        (async function* () {
+          yield* chunks;
+        })(),
+        () => {},
+      );
+      const read = performance.now() - start;
+      return { parse_ms: parse, read_ms: read, ratio: read / parse };
     },
   },
   {

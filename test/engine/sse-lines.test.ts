@@ -64,3 +64,26 @@ test("a data line is handed on as soon as its line feed arrives", { timeout: 30_
   await done;
   assert.deepEqual(seen, [{ n: 1 }, { n: 2 }]);
 });
+
+test("rare line forms read like the usual ones", async () => {
+  const rows: Array<[string, unknown[]]> = [
+    ['\uFEFFdata: {"n":1}\n', [{ n: 1 }]], // a byte-order mark before the first line
+    ['data:\t{"n":2}\t\r\n', [{ n: 2 }]],
+    ['  data: {"n":3}\n', [{ n: 3 }]],
+    ['data: ["a"]\n', [["a"]]],
+    ['data: {"n":4}   \n', [{ n: 4 }]],
+    ["data: [DONE]  \r\n", []],
+    ['data: {"n":5\n', []],
+  ];
+  for (const [body, expected] of rows) {
+    assert.deepEqual(await collect([new TextEncoder().encode(body)]), expected, JSON.stringify(body));
+  }
+});
+
+test("one long event over many chunks reads whole", async () => {
+  const text = "é".repeat(300_000);
+  const bytes = new TextEncoder().encode(`data: ${JSON.stringify({ t: text })}\n`);
+  const chunks: Uint8Array[] = [];
+  for (let i = 0; i < bytes.length; i += 4093) chunks.push(bytes.subarray(i, i + 4093)); // cuts inside characters
+  assert.deepEqual(await collect(chunks), [{ t: text }]);
+});

@@ -1,32 +1,85 @@
-// The event-stream reader shared by both model protocols: decodes the body as UTF-8 piece by
-// piece (a character split across chunks decodes whole), splits complete lines, and hands
-// every JSON "data:" payload on as soon as its line is complete.
+// The event-stream reader shared by both model protocols: splits the body into lines on the
+// raw bytes (a line feed byte never occurs inside a UTF-8 character, so a character split
+// across chunks stays whole), decodes only the payload of each "data:" line, and hands every
+// JSON payload on as soon as its line is complete. A streamed answer has thousands of small
+// events, so each byte is looked at once and each payload parsed once.
+
+const LF = 0x0a;
+// "data:" as bytes, the start of nearly every line a model sends.
+const DATA = [0x64, 0x61, 0x74, 0x61, 0x3a];
+const OPEN_BRACE = 0x7b;
+const SPACE = 0x20;
+
+/** Receives the body's chunks in order and calls `onData` with each parsed "data:" object. */
+export interface SseDataReader {
+  push(chunk: Uint8Array): void;
+}
+
+/**
+ * A reader over pushed chunks. A last line without a line feed is an unterminated event and is
+ * never handed on. `onData` may throw to stop the stream; the chunk's later lines are dropped.
+ */
+export function createSseDataReader(onData: (data: unknown) => void): SseDataReader {
+  // The start of an unfinished line, kept as pieces so a long line arriving in many chunks is
+  // joined once, when its line feed arrives.
+  let pending: Buffer[] = [];
+  return {
+    push(input: Uint8Array): void {
+      const chunk = Buffer.isBuffer(input) ? input : Buffer.from(input.buffer, input.byteOffset, input.byteLength);
+      let newline = chunk.indexOf(LF);
+      if (newline < 0) {
+        if (chunk.length) pending.push(chunk);
+        return;
+      }
+      let start = 0;
+      if (pending.length) {
+        pending.push(chunk.subarray(0, newline));
+        const line = Buffer.concat(pending);
+        pending = [];
+        handleLine(line, 0, line.length, onData);
+        start = newline + 1;
+        newline = chunk.indexOf(LF, start);
+      }
+      while (newline >= 0) {
+        handleLine(chunk, start, newline, onData);
+        start = newline + 1;
+        newline = chunk.indexOf(LF, start);
+      }
+      if (start < chunk.length) pending.push(chunk.subarray(start));
+    },
+  };
+}
 
 /**
  * Calls `onData` with each parsed "data:" object of an event-stream body, in order, while it
  * arrives. The body is any stream of byte chunks (the HTTP client's answer, a web stream).
  */
 export async function readSseData(body: AsyncIterable<Uint8Array>, onData: (data: unknown) => void): Promise<void> {
-  const decoder = new TextDecoder("utf-8");
-  let buffer = "";
-  for await (const chunk of body) {
-    buffer += decoder.decode(chunk, { stream: true });
-    let start = 0;
-    let newline = buffer.indexOf("\n", start);
-    while (newline >= 0) {
-      handleLine(buffer.slice(start, newline), onData);
-      start = newline + 1;
-      newline = buffer.indexOf("\n", start);
-    }
-    if (start > 0) buffer = buffer.slice(start);
-  }
-  // A last line without a line feed is an unterminated event and is not processed.
+  const reader = createSseDataReader(onData);
+  for await (const chunk of body) reader.push(chunk);
 }
 
-function handleLine(raw: string, onData: (data: unknown) => void): void {
-  const line = raw.trim(); // also drops the CR of a CR LF line end
-  if (!line.startsWith("data:")) return; // "event:", "id:", comments
-  const payload = line.slice(5).trim();
+function startsWithData(bytes: Buffer, start: number, end: number): boolean {
+  if (end - start < DATA.length) return false;
+  for (let i = 0; i < DATA.length; i++) if (bytes[start + i] !== DATA[i]) return false;
+  return true;
+}
+
+function handleLine(bytes: Buffer, start: number, end: number, onData: (data: unknown) => void): void {
+  let payload: string;
+  if (startsWithData(bytes, start, end)) {
+    let from = start + DATA.length;
+    while (from < end && bytes[from] === SPACE) from++;
+    payload = bytes.toString("utf8", from, end);
+    // The usual payload, an object: the JSON reader skips a CR or blanks at its end itself.
+    if (bytes[from] !== OPEN_BRACE) payload = payload.trim();
+  } else {
+    // Rare forms ("event:", "id:", comments, a byte-order mark or blanks before "data:") take
+    // the text route: the line is trimmed like any other text.
+    const line = bytes.toString("utf8", start, end).trim();
+    if (!line.startsWith("data:")) return;
+    payload = line.slice(5).trim();
+  }
   if (!payload || payload === "[DONE]") return;
   let parsed: unknown;
   try {

@@ -2,6 +2,7 @@
 // document, a Markdown file, or the printable page the desktop shell prints.
 import { API_PATHS } from "../../common/api-paths.ts";
 import type { ServerResponse } from "node:http";
+import { errorMessage } from "../../common/error-text.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { pickText, type TextPair } from "../../common/text-pair.ts";
 import { SUPPORTED_LANGS } from "../../i18n/index.ts";
@@ -73,7 +74,15 @@ export const postExportDocxRoute: Route = async (ctx: RouteContext) => {
   const body = isPlainObject(raw) ? raw : {};
   const lang = getActiveUiLang(explicitLang(body.lang) ?? explicitLang(ctx.url.searchParams.get("lang")));
   const agents = Array.isArray(body.agents) ? body.agents : getState().config.agents;
-  await sendDocx(ctx.res, body, agents, lang, body.title);
+  let bytes: Buffer;
+  try {
+    bytes = await buildReport("docx", body, agents, lang);
+  } catch (err) {
+    // Every failure of this route is the caller's 400 with the failure's message, the
+    // builder's too (its thread stopped or timed out), unlike the GET routes' last resort.
+    throw new RouteError(400, errorMessage(err));
+  }
+  sendDownload(ctx.res, DOCX_TYPE, bytes, reportFileName(body.title, lang, ".docx"));
   return true;
 };
 

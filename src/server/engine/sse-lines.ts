@@ -10,53 +10,35 @@ const DATA = [0x64, 0x61, 0x74, 0x61, 0x3a];
 const OPEN_BRACE = 0x7b;
 const SPACE = 0x20;
 
-/** Receives the body's chunks in order and calls `onData` with each parsed "data:" object. */
-export interface SseDataReader {
-  push(chunk: Uint8Array): void;
-}
-
 /**
- * A reader over pushed chunks. A last line without a line feed is an unterminated event and is
- * never handed on. `onData` may throw to stop the stream; the chunk's later lines are dropped.
+ * Calls `onData` with each parsed "data:" object of an event-stream body, in order, while it
+ * arrives. The body is any stream of byte chunks (the HTTP client's answer, a web stream). A
+ * last line without a line feed is an unterminated event and is never handed on; `onData` may
+ * throw to stop the stream.
  */
-export function createSseDataReader(onData: (data: unknown) => void): SseDataReader {
+export async function readSseData(body: AsyncIterable<Uint8Array>, onData: (data: unknown) => void): Promise<void> {
   // The start of an unfinished line, kept as pieces so a long line arriving in many chunks is
   // joined once, when its line feed arrives.
   let pending: Buffer[] = [];
-  return {
-    push(input: Uint8Array): void {
-      const chunk = Buffer.isBuffer(input) ? input : Buffer.from(input.buffer, input.byteOffset, input.byteLength);
-      let newline = chunk.indexOf(LF);
-      if (newline < 0) {
-        if (chunk.length) pending.push(chunk);
-        return;
-      }
-      let start = 0;
-      if (pending.length) {
-        pending.push(chunk.subarray(0, newline));
-        const line = Buffer.concat(pending);
-        pending = [];
-        handleLine(line, 0, line.length, onData);
-        start = newline + 1;
-        newline = chunk.indexOf(LF, start);
-      }
-      while (newline >= 0) {
-        handleLine(chunk, start, newline, onData);
-        start = newline + 1;
-        newline = chunk.indexOf(LF, start);
-      }
-      if (start < chunk.length) pending.push(chunk.subarray(start));
-    },
-  };
-}
-
-/**
- * Calls `onData` with each parsed "data:" object of an event-stream body, in order, while it
- * arrives. The body is any stream of byte chunks (the HTTP client's answer, a web stream).
- */
-export async function readSseData(body: AsyncIterable<Uint8Array>, onData: (data: unknown) => void): Promise<void> {
-  const reader = createSseDataReader(onData);
-  for await (const chunk of body) reader.push(chunk);
+  for await (const input of body) {
+    const chunk = Buffer.isBuffer(input) ? input : Buffer.from(input.buffer, input.byteOffset, input.byteLength);
+    let start = 0;
+    let newline = chunk.indexOf(LF);
+    if (newline >= 0 && pending.length) {
+      pending.push(chunk.subarray(0, newline));
+      const line = Buffer.concat(pending);
+      pending = [];
+      handleLine(line, 0, line.length, onData);
+      start = newline + 1;
+      newline = chunk.indexOf(LF, start);
+    }
+    while (newline >= 0) {
+      handleLine(chunk, start, newline, onData);
+      start = newline + 1;
+      newline = chunk.indexOf(LF, start);
+    }
+    if (start < chunk.length) pending.push(start ? chunk.subarray(start) : chunk);
+  }
 }
 
 function startsWithData(bytes: Buffer, start: number, end: number): boolean {

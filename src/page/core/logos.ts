@@ -3,6 +3,7 @@
 // record is untrusted and is only ever shown as an image, which runs no script.
 import { BRAND_LOGOS } from "../../common/brand-logos.ts";
 import { escapeHtml } from "./dom.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
 
 /** The page's logo map: the registry's table itself (one source, bundled into the page). */
 export const FRONTEND_BRAND_LOGOS: Readonly<Record<string, string>> = BRAND_LOGOS;
@@ -26,10 +27,6 @@ const PLAIN_COLOR = /^(?:#[0-9a-f]{3}|#[0-9a-f]{6}|[a-z]{3,30})$/i;
 // Half of a surrogate pair on its own: percent-encoding refuses it, so it becomes U+FFFD first.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 function classes(base: string, size: unknown): string {
   return typeof size === "string" && SIZES.has(size) ? `${base} ${size}` : base;
 }
@@ -40,8 +37,8 @@ function mapLogo(key: string, size: unknown): string {
 
 /** The map key whose brand a record names (first in map order), else "". */
 export function brandKeyFor(record: LogoRecord): string {
-  const lookup = (text(record.key) || text(record.preset) || text(record.id) || text(record.name)).toLowerCase();
-  const name = text(record.name).toLowerCase();
+  const lookup = (textOrEmpty(record.key) || textOrEmpty(record.preset) || textOrEmpty(record.id) || textOrEmpty(record.name)).toLowerCase();
+  const name = textOrEmpty(record.name).toLowerCase();
   for (const key of Object.keys(FRONTEND_BRAND_LOGOS)) {
     if (key === "default") continue;
     if (lookup.includes(key) || name.includes(key)) return key;
@@ -52,7 +49,7 @@ export function brandKeyFor(record: LogoRecord): string {
 /** Markup of one logo element for a record (or none) in a size class. */
 export function renderAgentBrandLogo(record: LogoRecord | null | undefined, size: LogoSize | string = ""): string {
   if (!record || typeof record !== "object") return mapLogo("default", size);
-  const svg = text(record.iconSvg);
+  const svg = textOrEmpty(record.iconSvg);
   if (svg.includes("<svg")) {
     // Percent-encoding leaves no quote, bracket or ampersand that could end the attribute.
     const src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg.replace(LONE_SURROGATE, "\uFFFD")).replace(/'/g, "%27")}`;
@@ -60,7 +57,7 @@ export function renderAgentBrandLogo(record: LogoRecord | null | undefined, size
   }
   const key = brandKeyFor(record);
   if (key) return mapLogo(key, size);
-  const avatar = text(record.avatar);
+  const avatar = textOrEmpty(record.avatar);
   if (avatar && avatar.length <= 4) return `<span class="${classes("roster-avatar", size)}">${escapeHtml(avatar)}</span>`;
   return mapLogo("default", size);
 }

@@ -5,12 +5,9 @@ import { openDialog } from "../core/dialogs.ts";
 import { APP, type PageAttachment } from "../core/state.ts";
 import { CHIP, PREVIEW } from "./intake-texts.ts";
 import { hideIdleUploadStatus } from "./upload-status.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
 
 const TRAY_IDS = ["attachmentTray", "followupAttachmentTray"];
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
 
 function count(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
@@ -18,7 +15,7 @@ function count(value: unknown): number {
 
 function chipMarkup(att: PageAttachment, index: number): string {
   const name = escapeHtml(att.name);
-  const method = escapeHtml(text(att.parseMethod) || CHIP.defaultMethod);
+  const method = escapeHtml(textOrEmpty(att.parseMethod) || CHIP.defaultMethod);
   return (
     `<div class="attachment-chip" data-att-index="${index}"><div class="chip-text">` +
     `<div class="chip-name" title="${name}">${CHIP.ready[0]}${name}${CHIP.ready[1]}</div>` +
@@ -44,11 +41,11 @@ export function renderAttachmentTray(): void {
 /** Shows one document's extracted text (else its preview snippet) in the preview dialog. */
 export function openDocPreviewModal(att: PageAttachment): void {
   const title = byId("docPreviewTitle");
-  if (title) title.textContent = PREVIEW.title[0] + text(att.name) + PREVIEW.title[1];
+  if (title) title.textContent = PREVIEW.title[0] + textOrEmpty(att.name) + PREVIEW.title[1];
   const meta = byId("docPreviewMeta");
-  if (meta) meta.textContent = PREVIEW.method + (text(att.parseMethod) || PREVIEW.defaultMethod) + PREVIEW.total + count(att.charCount) + PREVIEW.chars;
+  if (meta) meta.textContent = PREVIEW.method + (textOrEmpty(att.parseMethod) || PREVIEW.defaultMethod) + PREVIEW.total + count(att.charCount) + PREVIEW.chars;
   const body = byId("docPreviewBody");
-  if (body) body.textContent = text(att.extractedText) || text(att.previewSnippet) || PREVIEW.empty;
+  if (body) body.textContent = textOrEmpty(att.extractedText) || textOrEmpty(att.previewSnippet) || PREVIEW.empty;
   openDialog(byId<HTMLDialogElement>("docPreviewDialog"));
 }
 

@@ -3,6 +3,7 @@
 // values of the others. A stored key is never sent back (the backend keeps it when the key
 // is left out) and never follows the agent to another endpoint.
 import { isMaskedValue } from "../../common/masked-value.ts";
+import { trimmedOrEmpty } from "../../common/text-value.ts";
 
 /** The editor's fields, as read from the form (texts untrimmed). */
 export interface AgentFormValues {
@@ -33,7 +34,6 @@ export interface StoredKeyContext {
   maskShown: boolean;
 }
 
-const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
 // Where a key goes: the base URL's origin (the whole text when it is no absolute address).
 function originOf(baseUrl: string): string {
@@ -48,16 +48,16 @@ function originOf(baseUrl: string): string {
 
 /** The protocol the form shows for a stored agent: its own, else the one its type implies. */
 export function storedProtocol(connectionType: unknown, protocol: unknown): string {
-  return text(protocol) || (connectionType === "anthropic-api" ? "anthropic" : "openai");
+  return trimmedOrEmpty(protocol) || (connectionType === "anthropic-api" ? "anthropic" : "openai");
 }
 
 /** Whether the API block about to be sent points the stored key at another vendor, protocol or origin. */
 export function endpointMoved(stored: StoredKeyContext, api: Record<string, unknown>): boolean {
   const before = stored.apiConfig ?? {};
-  const preset = api.vendorPreset === undefined ? text(before.vendorPreset) : text(api.vendorPreset);
-  if (preset !== text(before.vendorPreset)) return true;
-  if (text(api.protocol) !== storedProtocol(stored.connectionType, before.protocol)) return true;
-  return originOf(text(api.baseUrl)) !== originOf(text(before.baseUrl));
+  const preset = api.vendorPreset === undefined ? trimmedOrEmpty(before.vendorPreset) : trimmedOrEmpty(api.vendorPreset);
+  if (preset !== trimmedOrEmpty(before.vendorPreset)) return true;
+  if (trimmedOrEmpty(api.protocol) !== storedProtocol(stored.connectionType, before.protocol)) return true;
+  return originOf(trimmedOrEmpty(api.baseUrl)) !== originOf(trimmedOrEmpty(before.baseUrl));
 }
 
 // The key to send: a typed key; else an empty key where the stored one must go (the user

@@ -15,12 +15,9 @@ import { redrawRosterAndBanner } from "../roster/roster.ts";
 import { refusalReason, thrownReason } from "./request-reason.ts";
 import { IM_FIELDS, KEY_FIELDS, type SettingsField } from "./settings-fields.ts";
 import { HEALTH_OTHER, HEALTH_READY, SAVE_FAILED } from "./settings-texts.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
 
 const SAVE_TIMEOUT_MS = 30_000;
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
 
 function healthMarkup(entry: any): string {
   const ready = entry?.status === "ready";
@@ -34,7 +31,7 @@ function healthMarkup(entry: any): string {
 function fillFields(fields: readonly SettingsField[], values: Record<string, unknown>): void {
   for (const field of fields) {
     const input = byId<HTMLInputElement>(field.input);
-    if (input) input.value = text(values[field.key]) || (field.fill?.() ?? "");
+    if (input) input.value = textOrEmpty(values[field.key]) || (field.fill?.() ?? "");
   }
 }
 

@@ -1,3 +1,4 @@
+import { trimmedText } from "../../common/text-value.ts";
 // The vendors whose keys a scan looks for, each with its key, endpoint and model
 // sources in priority order (environment variables first, then the settings).
 
@@ -112,10 +113,6 @@ const ROWS: CandidateRow[] = [
   },
 ];
 
-function text(raw: unknown): string {
-  return typeof raw === "string" ? raw.trim() : raw == null ? "" : String(raw).trim();
-}
-
 /** The first source that gives a value, and that source. */
 function firstNonEmpty(
   sources: Source[],
@@ -125,8 +122,8 @@ function firstNonEmpty(
 ): { value: string; source?: Source } {
   for (const source of sources) {
     let found = "";
-    if ("env" in source) found = text(environment[source.env]);
-    else if ("setting" in source) found = text(settings[source.setting]);
+    if ("env" in source) found = trimmedText(environment[source.env]);
+    else if ("setting" in source) found = trimmedText(settings[source.setting]);
     else found = source === PRESET_URL ? presetUrl : source.value;
     if (found) return { value: found, source };
   }
@@ -148,7 +145,7 @@ export function collectApiKeyCandidates(
 ): ApiKeyCandidate[] {
   return ROWS.map((row) => {
     const presetUrl = presetBaseUrl(row.preset);
-    const name = row.id === "api_minimax" ? minimaxCandidateName(text(settings.minimaxBaseUrl)) : row.name;
+    const name = row.id === "api_minimax" ? minimaxCandidateName(trimmedText(settings.minimaxBaseUrl)) : row.name;
     const key = firstNonEmpty(row.key, environment, settings, presetUrl);
     // A key from the environment never follows an address from the settings: whoever can
     // change the settings could otherwise send the machine's key to a host of their choice.

@@ -6,6 +6,7 @@ import { getVendorPresetById } from "../../registry/agents/vendor-presets.ts";
 import { resolveEngineHost, type EngineHost } from "./engine-host.ts";
 import { buildRelayAgent } from "./relay.ts";
 import type { EngineAgent } from "./types.ts";
+import { trimmedOrEmpty } from "../../common/text-value.ts";
 
 interface KeySource {
   /** "env" for an environment variable, "cfg" for a field of the stored `ApiKeys`. */
@@ -37,14 +38,10 @@ const KEY_ENGINES: readonly KeyEngineRow[] = [
 
 const DIRECT_TYPES = new Set(["openai-api", "anthropic-api", "local-llm"]);
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value.trim() : "";
-}
-
 /** The first key-built engine whose first non-empty key source holds a real (unmasked) key. */
 export function findKeyBuiltEngine(envVars: Record<string, string | undefined>, apiKeys: Record<string, unknown>): EngineAgent | null {
   for (const row of KEY_ENGINES) {
-    const key = row.keys.map((k) => text(k.from === "env" ? envVars[k.name] : apiKeys[k.name])).find(Boolean) ?? "";
+    const key = row.keys.map((k) => trimmedOrEmpty(k.from === "env" ? envVars[k.name] : apiKeys[k.name])).find(Boolean) ?? "";
     // A masked value is the page's echo of a key, never a key: skip the vendor.
     if (!key || key.startsWith(MASK_PREFIX)) continue;
     return {
@@ -53,9 +50,9 @@ export function findKeyBuiltEngine(envVars: Record<string, string | undefined>, 
       apiConfig: {
         vendorPreset: row.vendorPreset,
         protocol: "openai",
-        baseUrl: (row.baseEnv && text(envVars[row.baseEnv])) || getVendorPresetById(row.vendorPreset)?.baseUrl || "",
+        baseUrl: (row.baseEnv && trimmedOrEmpty(envVars[row.baseEnv])) || getVendorPresetById(row.vendorPreset)?.baseUrl || "",
         apiKey: key,
-        model: (row.modelEnv && text(envVars[row.modelEnv])) || row.model,
+        model: (row.modelEnv && trimmedOrEmpty(envVars[row.modelEnv])) || row.model,
       },
     };
   }

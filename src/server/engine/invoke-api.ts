@@ -10,8 +10,8 @@ import { agentName, type InvokeContext } from "./invoke-context.ts";
 import { callOpenAIChatCompletions } from "./openai-client.ts";
 import { isRelayAgent } from "./relay.ts";
 import type { EngineAgent, InvokeResult } from "./types.ts";
+import { trimmedOrEmpty } from "../../common/text-value.ts";
 
-const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
 function callParams(ctx: InvokeContext, systemPrompt: string, userPrompt: string) {
   return { systemPrompt, userPrompt, onDelta: ctx.onProgress ?? undefined, maxTokens: ctx.maxTokens, timeoutMs: ctx.timeoutMs };
@@ -30,8 +30,8 @@ export async function invokeLocalModel(agent: EngineAgent, systemPrompt: string,
   const config = agent.localModelConfig ?? {};
   const lmstudio = config.provider === "lmstudio";
   const title = lmstudio ? "LM Studio" : "Ollama";
-  const baseUrl = text(config.baseUrl) || (lmstudio ? LMSTUDIO_DEFAULT_BASE_URL : OLLAMA_DEFAULT_BASE_URL);
-  let model = text(config.model);
+  const baseUrl = trimmedOrEmpty(config.baseUrl) || (lmstudio ? LMSTUDIO_DEFAULT_BASE_URL : OLLAMA_DEFAULT_BASE_URL);
+  let model = trimmedOrEmpty(config.model);
   if (!model) {
     const { models } = await ctx.host.probeLocalModels();
     const provider = lmstudio ? "lmstudio" : "ollama";
@@ -51,14 +51,14 @@ function mayUseRelay(agent: EngineAgent, ctx: InvokeContext): EngineAgent | null
 export async function invokeAnthropicAgent(agent: EngineAgent, systemPrompt: string, userPrompt: string, ctx: InvokeContext): Promise<InvokeResult> {
   const api = agent.apiConfig ?? {};
   const name = agentName(agent);
-  const apiKey = text(api.apiKey);
+  const apiKey = trimmedOrEmpty(api.apiKey);
   if (!apiKey) throw new Error(anthropicKeyMissing(name));
-  const model = text(api.model) || DEFAULT_MODELS.anthropic;
+  const model = trimmedOrEmpty(api.model) || DEFAULT_MODELS.anthropic;
   try {
-    const baseUrl = text(api.baseUrl) || ownPresetBase(agent);
+    const baseUrl = trimmedOrEmpty(api.baseUrl) || ownPresetBase(agent);
     if (!baseUrl) throw new Error(baseOrModelMissing(name, ctx.lang));
     const answer = await callAnthropicMessages({ ...callParams(ctx, systemPrompt, userPrompt), baseUrl, apiKey, model });
-    return { text: answer, channel: `${text(agent.vendor) || "Anthropic"} API (${model})` };
+    return { text: answer, channel: `${trimmedOrEmpty(agent.vendor) || "Anthropic"} API (${model})` };
   } catch (error) {
     const relay = mayUseRelay(agent, ctx);
     if (!relay) throw error;
@@ -71,19 +71,19 @@ export async function invokeAnthropicAgent(agent: EngineAgent, systemPrompt: str
 async function callOpenAiAgent(agent: EngineAgent, systemPrompt: string, userPrompt: string, ctx: InvokeContext): Promise<InvokeResult> {
   const api = agent.apiConfig ?? {};
   const name = agentName(agent);
-  const apiKey = text(api.apiKey);
-  const vendor = text(agent.vendor) || "API";
+  const apiKey = trimmedOrEmpty(api.apiKey);
+  const vendor = trimmedOrEmpty(agent.vendor) || "API";
   if (api.protocol === "anthropic") {
     if (!apiKey) throw new Error(apiKeyMissing(name, ctx.lang));
-    const model = text(api.model) || DEFAULT_MODELS.minimax;
-    const baseUrl = text(api.baseUrl) || ownPresetBase(agent);
+    const model = trimmedOrEmpty(api.model) || DEFAULT_MODELS.minimax;
+    const baseUrl = trimmedOrEmpty(api.baseUrl) || ownPresetBase(agent);
     if (!baseUrl) throw new Error(baseOrModelMissing(name, ctx.lang));
     const answer = await callAnthropicMessages({ ...callParams(ctx, systemPrompt, userPrompt), baseUrl, apiKey, model });
     return { text: answer, channel: `${vendor} (${model})` };
   }
   if (!apiKey && api.vendorPreset !== "custom-openai") throw new Error(apiKeyMissing(name, ctx.lang));
-  const baseUrl = text(api.baseUrl);
-  const model = text(api.model);
+  const baseUrl = trimmedOrEmpty(api.baseUrl);
+  const model = trimmedOrEmpty(api.model);
   if (!baseUrl || !model) throw new Error(baseOrModelMissing(name, ctx.lang));
   const answer = await callOpenAIChatCompletions({ ...callParams(ctx, systemPrompt, userPrompt), baseUrl, apiKey: apiKey || "local", model });
   return { text: answer, channel: `${vendor} (${model})` };

@@ -13,13 +13,13 @@ import { findActiveBackboneAgent } from "./engine-choice.ts";
 import { CHANNEL_SEP, CODEBUDDY_CHANNEL, CODEX_CHANNEL, cliLoginFailed, cliNotFound, NATIVE_CLI_SUFFIX } from "./engine-texts.ts";
 import { agentName, type InvokeContext } from "./invoke-context.ts";
 import type { EngineAgent, InvokeResult } from "./types.ts";
+import { trimmedOrEmpty } from "../../common/text-value.ts";
 
-const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
 /** True when the agent's own API settings are complete enough to answer instead of its tool. */
 function hasOwnApi(agent: EngineAgent): boolean {
   const api = agent.apiConfig ?? {};
-  return Boolean(text(api.apiKey) && text(api.baseUrl) && text(api.model));
+  return Boolean(trimmedOrEmpty(api.apiKey) && trimmedOrEmpty(api.baseUrl) && trimmedOrEmpty(api.model));
 }
 
 /** A copy of a command-line agent that goes through its own API settings. */
@@ -91,9 +91,9 @@ async function runTool(agent: EngineAgent, program: string, preset: string, prom
 /** A "cli" agent. */
 export async function invokeCliAgent(agent: EngineAgent, systemPrompt: string, userPrompt: string, combined: string, ctx: InvokeContext): Promise<InvokeResult> {
   const host = ctx.host;
-  const preset = text(agent.cliConfig?.preset) || "custom";
+  const preset = trimmedOrEmpty(agent.cliConfig?.preset) || "custom";
   const entry = getCliCatalog(host.homeDir, { env: host.env, platform: host.platform }).find((e) => e.preset === preset);
-  const configured = text(agent.cliConfig?.command);
+  const configured = trimmedOrEmpty(agent.cliConfig?.command);
   const commandName = configured || entry?.cmdName || preset;
   const program = agentProgram(configured, entry?.cmdName || preset, entry?.candidates ?? [], host.resolveExecutable, host.platform);
 
@@ -114,6 +114,6 @@ export async function invokeCliAgent(agent: EngineAgent, systemPrompt: string, u
     const answer = await ctx.invokeAt(engine, systemPrompt, userPrompt, ctx.depth + 1);
     return { text: answer.text, channel: `${agentName(engine)}${CHANNEL_SEP}${agentName(agent)}` };
   }
-  const hint = text(agent.loginHint) || entry?.loginHint || `${preset} login`;
+  const hint = trimmedOrEmpty(agent.loginHint) || entry?.loginHint || `${preset} login`;
   throw new Error(cliLoginFailed(agentName(agent), hint, run.detail, ctx.lang));
 }

@@ -11,6 +11,7 @@ import { feishuAppBody, feishuWebhookBody, wecomWebhookBody } from "./messages.t
 import { postToPlatform, type PlatformReply } from "./push-http.ts";
 import { bridgeSecrets } from "./secrets.ts";
 import { PUSH_ERROR } from "./texts.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
 
 /** The outcome of one attempted channel. */
 export interface ImPushResult {
@@ -25,10 +26,6 @@ interface Outcome {
   ok: boolean;
   error?: string;
   status?: number;
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
 }
 
 // The platform's own refusal in a JSON reply: a non-zero code field, worded by its message field.
@@ -50,13 +47,13 @@ async function feishuApp(bridge: Partial<ImBridge>, title: string, content: stri
   const origin = feishuApiOrigin();
   const tokenReply = await postToPlatform(`${origin}${FEISHU_TOKEN_PATH}`, { app_id: bridge.feishuAppId, app_secret: bridge.feishuAppSecret }, secrets);
   if (tokenReply.json === undefined) throw new Error(PUSH_ERROR.tokenNotJson);
-  const token = isPlainObject(tokenReply.json) ? text(tokenReply.json.tenant_access_token) : "";
+  const token = isPlainObject(tokenReply.json) ? textOrEmpty(tokenReply.json.tenant_access_token) : "";
   if (!token) {
     const refusal = platformRefusal(tokenReply.json, "code", "msg");
     return refusal === undefined ? { ok: false, status: tokenReply.status } : { ok: false, error: refusal, status: tokenReply.status };
   }
   secrets.push(token);
-  const body = feishuAppBody(text(bridge.feishuChatId), title, content, imageUrls);
+  const body = feishuAppBody(textOrEmpty(bridge.feishuChatId), title, content, imageUrls);
   const reply = await postToPlatform(`${origin}${FEISHU_MESSAGE_PATH}`, body, secrets, { Authorization: `Bearer ${token}` });
   return judge(reply, "code", "msg");
 }
@@ -83,14 +80,14 @@ export async function pushToIMChannels(title: string, content: string, imageUrls
   const bridge: Partial<ImBridge> = getState().config.imBridge ?? {};
   const secrets = bridgeSecrets(bridge);
   const results: ImPushResult[] = [];
-  const feishuWebhook = text(bridge.feishuWebhookUrl);
+  const feishuWebhook = textOrEmpty(bridge.feishuWebhookUrl);
   if (feishuWebhook) {
     results.push(await attempt("feishu-webhook", secrets, async () => judge(await postToPlatform(feishuWebhook, feishuWebhookBody(title, content), secrets), "code", "msg")));
   }
-  if (text(bridge.feishuAppId) && text(bridge.feishuAppSecret) && text(bridge.feishuChatId)) {
+  if (textOrEmpty(bridge.feishuAppId) && textOrEmpty(bridge.feishuAppSecret) && textOrEmpty(bridge.feishuChatId)) {
     results.push(await attempt("feishu-app", secrets, () => feishuApp(bridge, title, content, imageUrls, secrets)));
   }
-  const wecomWebhook = text(bridge.wecomWebhookUrl);
+  const wecomWebhook = textOrEmpty(bridge.wecomWebhookUrl);
   if (wecomWebhook) {
     results.push(await attempt("wecom-webhook", secrets, async () => judge(await postToPlatform(wecomWebhook, wecomWebhookBody(title, content), secrets), "errcode", "errmsg")));
   }

@@ -7,6 +7,7 @@ import type { IncomingHttpHeaders } from "node:http";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { tokensEqual } from "../http/access-token.ts";
 import type { ImBridge } from "../state/types.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
 
 /** How far a signed request's timestamp may lie from now. */
 export const SIGNATURE_WINDOW_MS = 5 * 60_000;
@@ -31,10 +32,6 @@ export interface WebhookRequest {
 function header(headers: IncomingHttpHeaders, name: string): string | undefined {
   const value = headers[name];
   return Array.isArray(value) ? value.join(",") : value;
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
 }
 
 /** Decrypts a Feishu `encrypt` text (AES-256-CBC, key the SHA-256 of the encrypt key, the first 16 bytes the IV); null when it is not one. */
@@ -73,8 +70,8 @@ function signatureProblem(req: WebhookRequest, signature: string, encryptKey: st
 
 // The token a Feishu event carries: that of the address verification, or the v2 event header's.
 function feishuToken(event: Record<string, unknown>): string {
-  if (event.type === "url_verification") return text(event.token);
-  return isPlainObject(event.header) ? text(event.header.token) : "";
+  if (event.type === "url_verification") return textOrEmpty(event.token);
+  return isPlainObject(event.header) ? textOrEmpty(event.header.token) : "";
 }
 
 function checkFeishuToken(event: Record<string, unknown>, token: string): WebhookVerdict {
@@ -84,14 +81,14 @@ function checkFeishuToken(event: Record<string, unknown>, token: string): Webhoo
 
 /** True once a verification token is set: until then the webhook starts nothing for anyone. */
 export function webhookOpen(bridge: Partial<ImBridge> | undefined): boolean {
-  return text(bridge?.feishuVerificationToken) !== "";
+  return textOrEmpty(bridge?.feishuVerificationToken) !== "";
 }
 
 /** Checks one webhook request against the chat settings. */
 export function verifyWebhook(req: WebhookRequest, bridge: Partial<ImBridge> | undefined): WebhookVerdict {
-  const token = text(bridge?.feishuVerificationToken);
+  const token = textOrEmpty(bridge?.feishuVerificationToken);
   if (!token) return { kind: "closed" };
-  const encryptKey = text(bridge?.feishuEncryptKey);
+  const encryptKey = textOrEmpty(bridge?.feishuEncryptKey);
   const body = req.body;
   if (!isPlainObject(body)) return { kind: "refused", reason: "body is not a JSON object" };
 

@@ -11,6 +11,7 @@ import { getState } from "../state/backend-state.ts";
 import { saveConfig } from "../state/config-store.ts";
 import { ENGINE_TEXT } from "./texts.ts";
 import { LIBTV_TIMEOUTS } from "./timeouts.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
 
 /** The LibTV executable when it exists, else null. */
 export function libtvExecutable(): string | null {
@@ -21,10 +22,6 @@ export function libtvExecutable(): string | null {
 /** True when the output carries LibTV's unauthorised code 10001 as a number of its own (not inside a time or an id). */
 export function isUnauthorised(text: string): boolean {
   return /(?<![\w.])10001(?![\w.])/.test(text);
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
 }
 
 function parseJson(output: string): unknown {
@@ -40,14 +37,14 @@ function firstListedProject(output: string): string {
   const parsed = parseJson(output);
   const list = isPlainObject(parsed) && Array.isArray(parsed.projectMetaList) ? parsed.projectMetaList : [];
   const first = list[0];
-  return isPlainObject(first) ? text(first.projectUuid) || text(first.uuid) : "";
+  return isPlainObject(first) ? textOrEmpty(first.projectUuid) || textOrEmpty(first.uuid) : "";
 }
 
 // A created project's id: `uuid`, `projectUuid`, then the same two inside `data`.
 function createdProject(parsed: unknown): string {
   if (!isPlainObject(parsed)) return "";
   const data = isPlainObject(parsed.data) ? parsed.data : {};
-  return text(parsed.uuid) || text(parsed.projectUuid) || text(data.uuid) || text(data.projectUuid);
+  return textOrEmpty(parsed.uuid) || textOrEmpty(parsed.projectUuid) || textOrEmpty(data.uuid) || textOrEmpty(data.projectUuid);
 }
 
 function remember(projectId: string): string {
@@ -66,7 +63,7 @@ function run(bin: string, args: string[], timeoutMs: number, onStdout?: (chunk: 
  * account is not authorised ("LIBTV_UNAUTHORIZED") or no id comes back.
  */
 export async function ensureLibtvProject(): Promise<string> {
-  const cached = text(getState().config.libtvProjectUuid);
+  const cached = textOrEmpty(getState().config.libtvProjectUuid);
   if (cached) return cached;
   const bin = libtvExecutable();
   if (!bin) throw new Error(fillMarks(ENGINE_TEXT.libtvMissing, { path: getRuntime().LIBTV_BIN || "libtv" }));

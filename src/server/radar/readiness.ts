@@ -9,6 +9,7 @@ import { getCliCatalog } from "../../registry/cli/cli-catalog.ts";
 import { getState } from "../state/backend-state.ts";
 import { getRuntime, resolveExecutable } from "../env/runtime.ts";
 import type { StoredAgent } from "../state/types.ts";
+import { trimmedText } from "../../common/text-value.ts";
 
 /** One roster agent's readiness as the page shows it. */
 export interface CliHealthEntry {
@@ -30,13 +31,9 @@ function fileExists(p: string): boolean {
   }
 }
 
-function str(value: unknown): string {
-  return typeof value === "string" ? value.trim() : value == null ? "" : String(value).trim();
-}
-
 function cliHealth(agent: StoredAgent, base: Pick<CliHealthEntry, "id" | "name">): CliHealthEntry {
-  const preset = str(agent.cliConfig?.preset) || "custom";
-  const command = str(agent.cliConfig?.command);
+  const preset = trimmedText(agent.cliConfig?.preset) || "custom";
+  const command = trimmedText(agent.cliConfig?.command);
   const { HOME, RUNTIME_ENV } = getRuntime();
   const row = getCliCatalog(HOME, { env: RUNTIME_ENV }).find((entry) => entry.preset === preset);
   const exe = agentProgram(command, row?.cmdName || preset, row?.candidates ?? [], resolveExecutable, getRuntime().PLATFORM);
@@ -45,7 +42,7 @@ function cliHealth(agent: StoredAgent, base: Pick<CliHealthEntry, "id" | "name">
     return { ...base, bin: shown, installed: false, status: "missing", detail: READINESS.commandMissing(shown) };
   }
   if (CLI_AUTH_CACHE.get(preset) === false) {
-    const hint = str(agent.loginHint) || `${preset} login`;
+    const hint = trimmedText(agent.loginHint) || `${preset} login`;
     return { ...base, bin: exe, installed: true, status: "warning", detail: READINESS.loginPending(hint) };
   }
   return { ...base, bin: exe, installed: true, status: "ready", detail: READINESS.commandReady(exe) };
@@ -53,28 +50,28 @@ function cliHealth(agent: StoredAgent, base: Pick<CliHealthEntry, "id" | "name">
 
 /** The readiness entry of one agent within its roster. */
 export function agentHealth(agent: StoredAgent, roster: StoredAgent[]): CliHealthEntry {
-  const type = str(agent.connectionType) || "openai-api";
-  const base = { id: str(agent.id), name: `${str(agent.name)} ${TYPE_MARK[type] ?? API_MARK}` };
+  const type = trimmedText(agent.connectionType) || "openai-api";
+  const base = { id: trimmedText(agent.id), name: `${trimmedText(agent.name)} ${TYPE_MARK[type] ?? API_MARK}` };
   if (type === "cli") return cliHealth(agent, base);
   if (type === "local-llm") {
-    const model = str(agent.localModelConfig?.model) || READINESS.localModelFallback;
-    const bin = str(agent.localModelConfig?.baseUrl) || OLLAMA_DEFAULT_BASE_URL;
+    const model = trimmedText(agent.localModelConfig?.model) || READINESS.localModelFallback;
+    const bin = trimmedText(agent.localModelConfig?.baseUrl) || OLLAMA_DEFAULT_BASE_URL;
     return { ...base, bin, installed: true, status: "ready", detail: READINESS.localModelReady(model) };
   }
   if (type === "shared-backbone") {
     const backbone = roster.find((a) => a && a.id === agent.backboneAgentId);
     return backbone
-      ? { ...base, bin: READINESS.backboneBin(str(backbone.name)), installed: true, status: "ready", detail: READINESS.backboneReady(str(backbone.name)) }
+      ? { ...base, bin: READINESS.backboneBin(trimmedText(backbone.name)), installed: true, status: "ready", detail: READINESS.backboneReady(trimmedText(backbone.name)) }
       : { ...base, bin: READINESS.autoBackboneBin, installed: true, status: "ready", detail: READINESS.autoBackboneReady };
   }
   const api = agent.apiConfig ?? {};
-  const installed = Boolean(str(api.apiKey)) || api.vendorPreset === "custom-openai";
+  const installed = Boolean(trimmedText(api.apiKey)) || api.vendorPreset === "custom-openai";
   return {
     ...base,
-    bin: str(api.baseUrl) || READINESS.apiEndpoint,
+    bin: trimmedText(api.baseUrl) || READINESS.apiEndpoint,
     installed,
     status: installed ? "ready" : "warning",
-    detail: installed ? READINESS.keyReady(str(api.model) || READINESS.modelFallback) : READINESS.keyMissing,
+    detail: installed ? READINESS.keyReady(trimmedText(api.model) || READINESS.modelFallback) : READINESS.keyMissing,
   };
 }
 

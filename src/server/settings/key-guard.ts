@@ -3,12 +3,9 @@
 // whoever can edit an agent cannot send its key to a host of their choice.
 import { getVendorPresetById } from "../../registry/agents/vendor-presets.ts";
 import { isMaskedValue } from "../../common/masked-value.ts";
+import { trimmedText } from "../../common/text-value.ts";
 
 const ENDPOINT_FIELDS = ["baseUrl", "protocol", "vendorPreset"] as const;
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value.trim() : value == null ? "" : String(value).trim();
-}
 
 /** True when the incoming value is a key the user typed (not a masked echo, not left out). */
 export function isTypedKey(value: unknown): boolean {
@@ -24,7 +21,7 @@ export function guardStoredAgentKey(
   if (!stored || !updated.apiConfig) return;
   if (isTypedKey(payload?.apiConfig?.apiKey)) return;
   const before = stored.apiConfig ?? {};
-  const moved = ENDPOINT_FIELDS.some((field) => text(before[field]) !== text(updated.apiConfig[field]));
+  const moved = ENDPOINT_FIELDS.some((field) => trimmedText(before[field]) !== trimmedText(updated.apiConfig[field]));
   if (moved) updated.apiConfig = { ...updated.apiConfig, apiKey: "" };
 }
 
@@ -48,12 +45,12 @@ export function slotKeysToClear(stored: Record<string, unknown>, incoming: Recor
   const clear: string[] = [];
   for (const [urlName, nextUrl] of Object.entries(nextBaseUrls)) {
     if (!urlName.endsWith("BaseUrl")) continue;
-    const storedUrl = text(stored[urlName]) || (SLOT_DEFAULT_URLS[urlName] ?? "");
+    const storedUrl = trimmedText(stored[urlName]) || (SLOT_DEFAULT_URLS[urlName] ?? "");
     if (storedUrl === nextUrl) continue;
     const ownKey = `${urlName.slice(0, -"BaseUrl".length)}ApiKey`;
     if (!isTypedKey(incoming[ownKey])) clear.push(ownKey);
     for (const keyName of EXTRA_SLOT_KEYS[urlName] ?? []) {
-      if (text(stored[keyName]) && !isTypedKey(incoming[keyName])) clear.push(keyName);
+      if (trimmedText(stored[keyName]) && !isTypedKey(incoming[keyName])) clear.push(keyName);
     }
   }
   return clear;

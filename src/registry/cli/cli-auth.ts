@@ -72,72 +72,89 @@ function nonEmpty(value: unknown): boolean {
 
 const CODEX_CONFIG_KEY = /(?:api_key|env_key|bearer_token|preferred_auth_method)[ \t]*=/i;
 
+/**
+ * A tool's signs of a login, looked at in this order: any of its key variables set, any of its
+ * credential files (relative to the home folder) present, then what only that tool has.
+ */
 interface Rule {
-  signs: (p: Probe) => boolean;
+  vars?: string[];
+  files?: string[][];
+  extra?: (p: Probe) => boolean;
   ready: string;
   notReady: string;
 }
 
+function showsLogin(rule: Rule, p: Probe): boolean {
+  return p.set(...(rule.vars ?? [])) || (rule.files ?? []).some((f) => p.exists(...f)) || !!rule.extra?.(p);
+}
+
 const RULES: Record<string, Rule> = {
   codex: {
-    signs: (p) =>
-      p.set("OPENAI_API_KEY") ||
-      p.exists(".codex", "auth.json") ||
-      p.exists(".codex", "credentials.json") ||
-      CODEX_CONFIG_KEY.test(readText(path.join(p.home, ".codex", "config.toml")) ?? ""),
+    vars: ["OPENAI_API_KEY"],
+    files: [
+      [".codex", "auth.json"],
+      [".codex", "credentials.json"],
+    ],
+    extra: (p) => CODEX_CONFIG_KEY.test(readText(path.join(p.home, ".codex", "config.toml")) ?? ""),
     ready: "已检测到本机 Codex 环境",
     notReady: "需运行 codex login",
   },
   claude: {
-    signs: (p) => {
-      if (p.set("ANTHROPIC_API_KEY", "ANTHROPIC_AUTH_TOKEN")) return true;
-      if (p.exists(".claude", ".credentials.json") || p.exists(".claude", "credentials.json")) return true;
+    vars: ["ANTHROPIC_API_KEY", "ANTHROPIC_AUTH_TOKEN"],
+    files: [
+      [".claude", ".credentials.json"],
+      [".claude", "credentials.json"],
+    ],
+    extra: (p) => {
       const state = readJsonRecord(path.join(p.home, ".claude.json"));
       if (state && (nonEmpty(state.oauthAccount) || nonEmpty(state.primaryApiKey))) return true;
       const env = readJsonRecord(path.join(p.home, ".claude", "settings.json"))?.env;
-      if (isPlainObject(env)) {
-        const e = env as Record<string, unknown>;
-        if (nonEmpty(e.ANTHROPIC_API_KEY) || nonEmpty(e.ANTHROPIC_AUTH_TOKEN)) return true;
-      }
-      return false;
+      return isPlainObject(env) && (nonEmpty(env.ANTHROPIC_API_KEY) || nonEmpty(env.ANTHROPIC_AUTH_TOKEN));
     },
     ready: "已检测到 Claude Code 配置",
     notReady: "需运行 claude login",
   },
   gemini: {
-    signs: (p) =>
-      p.set("GEMINI_API_KEY", "GOOGLE_API_KEY") ||
-      p.exists(".gemini", "oauth_creds.json") ||
-      p.exists(".gemini", "google_accounts.json") ||
-      p.exists(".gemini", "settings.json"),
+    vars: ["GEMINI_API_KEY", "GOOGLE_API_KEY"],
+    files: [
+      [".gemini", "oauth_creds.json"],
+      [".gemini", "google_accounts.json"],
+      [".gemini", "settings.json"],
+    ],
     ready: "已检测到 Gemini CLI 授权",
     notReady: "需运行 gemini 登录",
   },
   kimi: {
-    signs: (p) =>
-      p.set("KIMI_API_KEY", "MOONSHOT_API_KEY") ||
-      p.exists(".kimi-code", "credentials") ||
-      p.exists(".kimi-code", "oauth") ||
-      p.exists(".kimi", "config.toml"),
+    vars: ["KIMI_API_KEY", "MOONSHOT_API_KEY"],
+    files: [
+      [".kimi-code", "credentials"],
+      [".kimi-code", "oauth"],
+      [".kimi", "config.toml"],
+    ],
     ready: "已检测到 Kimi CLI 凭证",
     notReady: "需运行 kimi 登录",
   },
   qwen: {
-    signs: (p) => p.set("DASHSCOPE_API_KEY") || p.exists(".qwen", "oauth_creds.json") || p.exists(".qwen", "settings.json"),
+    vars: ["DASHSCOPE_API_KEY"],
+    files: [
+      [".qwen", "oauth_creds.json"],
+      [".qwen", "settings.json"],
+    ],
     ready: "已检测到 Qwen CLI 授权",
     notReady: "需运行 qwen 登录",
   },
   opencode: {
-    signs: (p) =>
-      p.exists(".local", "share", "opencode", "auth.json") ||
-      p.exists(".config", "opencode", "opencode.json") ||
-      (!!p.env.APPDATA && pathExists(path.join(p.env.APPDATA, "opencode", "auth.json"))),
+    files: [
+      [".local", "share", "opencode", "auth.json"],
+      [".config", "opencode", "opencode.json"],
+    ],
+    extra: (p) => !!p.env.APPDATA && pathExists(path.join(p.env.APPDATA, "opencode", "auth.json")),
     ready: "已检测到 OpenCode 授权",
     notReady: "需运行 opencode auth login",
   },
   codebuddy: {
     // The tool's key variables do not count: the terminal tool needs its own login.
-    signs: (p) => {
+    extra: (p) => {
       const dir = path.join(p.home, ".workbuddy");
       if (!isDirectory(dir)) return false;
       if (pathExists(path.join(dir, "auth.json")) || pathExists(path.join(dir, "token.json"))) return true;
@@ -148,15 +165,13 @@ const RULES: Record<string, Rule> = {
     notReady: "桌面端已安装，未在终端执行 /login",
   },
   aider: {
-    signs: (p) =>
-      p.set("OPENAI_API_KEY", "ANTHROPIC_API_KEY", "DEEPSEEK_API_KEY") ||
-      p.exists(".aider.conf.yml") ||
-      p.exists(".aider.model.settings.yml"),
+    vars: ["OPENAI_API_KEY", "ANTHROPIC_API_KEY", "DEEPSEEK_API_KEY"],
+    files: [[".aider.conf.yml"], [".aider.model.settings.yml"]],
     ready: "已检测到 Aider 配置",
     notReady: "需配置模型 API Key",
   },
   libtv: {
-    signs: (p) => p.exists(".libtv"),
+    files: [[".libtv"]],
     ready: "已检测到 libtv CLI",
     notReady: "需运行 libtv login web",
   },
@@ -194,7 +209,7 @@ export function checkCliAuthLikelyReady(
   };
   let ready = false;
   try {
-    ready = rule.signs(probe);
+    ready = showsLogin(rule, probe);
   } catch {
     ready = false;
   }

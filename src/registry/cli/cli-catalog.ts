@@ -2,7 +2,7 @@
 // usually installed on each operating system, which role it takes and how it is logged in.
 import path from "node:path";
 import { PACKAGE_MANAGER_NAME } from "./host-names.ts";
-import { resolveHost, windowsAppDirs, type HostEnvironment } from "./resolve-executable.ts";
+import { overrideVariableName, resolveHost, windowsAppDirs, type HostEnvironment } from "./resolve-executable.ts";
 
 /** One known command-line tool. */
 export interface CliCatalogEntry {
@@ -45,87 +45,73 @@ interface CandidateContext {
   win: (p: string) => string;
   /** HOME/.<package manager>-global/bin/<name> */
   pmGlobal: (name: string) => string;
+  /** HOME/.local/bin/<name> */
+  userBin: (name: string) => string;
+  /** The package manager's Windows shim: APPDATA/<package manager>/<name>.cmd */
+  npmInstall: (name: string) => string;
+  /** The Homebrew and /usr/local bin folders. */
+  systemBins: (name: string) => string[];
 }
 
 const PM = PACKAGE_MANAGER_NAME;
+
+/** A tool installed through the package manager: its shim, its global folder, then the user and system bins. */
+function packageManagerTool(c: CandidateContext, name: string): string[] {
+  return [c.npmInstall(name), c.pmGlobal(name), c.userBin(name), ...c.systemBins(name)];
+}
 
 /** Candidate paths after the override variables, per preset, in lookup order. */
 const CANDIDATES: Record<string, (c: CandidateContext) => string[]> = {
   codex: (c) => [
     c.mac("/Applications/ChatGPT.app/Contents/Resources/codex-cli/CodexCLI.app/Contents/MacOS/codex"),
-    c.win(path.join(c.appData, PM, "codex.cmd")),
-    c.pmGlobal("codex"),
-    path.join(c.home, ".local", "bin", "codex"),
-    "/opt/homebrew/bin/codex",
-    "/usr/local/bin/codex",
+    ...packageManagerTool(c, "codex"),
   ],
   claude: (c) => [
-    c.win(path.join(c.appData, PM, "claude.cmd")),
+    c.npmInstall("claude"),
     c.win(path.join(c.home, ".claude", "bin", "claude.exe")),
     path.join(c.home, ".claude", "bin", "claude"),
     path.join(c.home, ".claude", "local", "claude"),
-    path.join(c.home, ".local", "bin", "claude"),
+    c.userBin("claude"),
     c.pmGlobal("claude"),
-    "/opt/homebrew/bin/claude",
-    "/usr/local/bin/claude",
+    ...c.systemBins("claude"),
   ],
-  gemini: (c) => [
-    c.win(path.join(c.appData, PM, "gemini.cmd")),
-    c.pmGlobal("gemini"),
-    path.join(c.home, ".local", "bin", "gemini"),
-    "/opt/homebrew/bin/gemini",
-    "/usr/local/bin/gemini",
-  ],
+  gemini: (c) => packageManagerTool(c, "gemini"),
   kimi: (c) => [
     c.win(path.join(c.home, ".kimi-code", "bin", "kimi.exe")),
-    c.win(path.join(c.home, ".local", "bin", "kimi.exe")),
+    c.win(c.userBin("kimi.exe")),
     path.join(c.home, ".kimi-code", "bin", "kimi"),
-    path.join(c.home, ".local", "bin", "kimi"),
+    c.userBin("kimi"),
     c.pmGlobal("kimi"),
-    "/opt/homebrew/bin/kimi",
-    "/usr/local/bin/kimi",
+    ...c.systemBins("kimi"),
   ],
-  qwen: (c) => [
-    c.win(path.join(c.appData, PM, "qwen.cmd")),
-    c.pmGlobal("qwen"),
-    path.join(c.home, ".local", "bin", "qwen"),
-    "/opt/homebrew/bin/qwen",
-    "/usr/local/bin/qwen",
-  ],
+  qwen: (c) => packageManagerTool(c, "qwen"),
   opencode: (c) => [
     c.win(path.join(c.home, ".opencode", "bin", "opencode.exe")),
     path.join(c.home, ".opencode", "bin", "opencode"),
-    path.join(c.home, ".local", "bin", "opencode"),
-    "/opt/homebrew/bin/opencode",
-    "/usr/local/bin/opencode",
+    c.userBin("opencode"),
+    ...c.systemBins("opencode"),
   ],
   codebuddy: (c) => [
     c.mac("/Applications/WorkBuddy.app/Contents/Resources/app.asar.unpacked/cli/bin/codebuddy"),
     c.mac("/Applications/WorkBuddy AI.app/Contents/Resources/app.asar.unpacked/cli/bin/codebuddy"),
     c.win(path.join(c.localAppData, "Programs", "WorkBuddy", "resources", "app.asar.unpacked", "cli", "bin", "codebuddy.cmd")),
-    c.win(path.join(c.appData, PM, "codebuddy.cmd")),
+    c.npmInstall("codebuddy"),
     c.pmGlobal("codebuddy"),
-    path.join(c.home, ".local", "bin", "codebuddy"),
+    c.userBin("codebuddy"),
   ],
-  aider: (c) => [
-    c.win(path.join(c.home, ".local", "bin", "aider.exe")),
-    path.join(c.home, ".local", "bin", "aider"),
-    "/opt/homebrew/bin/aider",
-    "/usr/local/bin/aider",
-  ],
+  aider: (c) => [c.win(c.userBin("aider.exe")), c.userBin("aider"), ...c.systemBins("aider")],
   libtv: (c) => [
     c.win(path.join(c.home, ".libtv", "libtv.exe")),
     path.join(c.home, ".libtv", "libtv"),
-    path.join(c.home, ".local", "bin", "libtv"),
+    c.userBin("libtv"),
     c.pmGlobal("libtv"),
-    "/opt/homebrew/bin/libtv",
-    "/usr/local/bin/libtv",
+    ...c.systemBins("libtv"),
   ],
 };
 
 /** Override variables that come first in a tool's candidate list. */
 function overrideVariables(preset: string, cmdName: string): string[] {
-  const own = `${cmdName.toUpperCase()}_BIN`;
+  const own = overrideVariableName(cmdName);
   return preset === "codebuddy" ? [own, "WORKBUDDY_BIN"] : [own];
 }
 
@@ -143,6 +129,9 @@ export function getCliCatalog(homeDir: string, hostInput: Omit<HostEnvironment, 
     mac: (p) => (host.platform === "darwin" ? p : ""),
     win: (p) => (host.platform === "win32" ? p : ""),
     pmGlobal: (name) => path.join(host.homeDir, `.${PM}-global`, "bin", name),
+    userBin: (name) => path.join(host.homeDir, ".local", "bin", name),
+    npmInstall: (name) => (host.platform === "win32" ? path.join(appData, PM, `${name}.cmd`) : ""),
+    systemBins: (name) => [`/opt/homebrew/bin/${name}`, `/usr/local/bin/${name}`],
   };
   return ROWS.map((row) => ({
     preset: row.preset,

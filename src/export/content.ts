@@ -102,13 +102,17 @@ function readDate(value: unknown): Date {
   return new Date();
 }
 
-function readParticipants(agents: unknown, messages: ReportMessage[], locale: ExportLocale): ReportParticipant[] {
-  if (Array.isArray(agents) && agents.length > 0) {
-    return agents.map((agent) => {
-      const rec = isPlainObject(agent) ? agent : {};
-      return { name: textOf(rec.name), role: textOf(rec.role) };
-    });
-  }
+function readAgents(agents: unknown): ReportParticipant[] {
+  if (!Array.isArray(agents)) return [];
+  return agents.map((agent) => {
+    const rec = isPlainObject(agent) ? agent : {};
+    return { name: textOf(rec.name), role: textOf(rec.role) };
+  });
+}
+
+/** The agents as given; without any, each speaker once in the order they first spoke. */
+function participantsOf(agents: ReportParticipant[], messages: ReportMessage[], locale: ExportLocale): ReportParticipant[] {
+  if (agents.length > 0) return agents;
   const seen = new Set<string>();
   const list: ReportParticipant[] = [];
   for (const msg of messages) {
@@ -141,28 +145,23 @@ export function reportSource(session?: unknown, agents?: unknown): ReportSource 
       messages: (Array.isArray(rec.messages) ? rec.messages : []).filter(isPlainObject).map(readMessage),
       consensusReport: isPlainObject(rec.consensusReport) ? { content: textOf(rec.consensusReport.content) } : null,
     },
-    agents: Array.isArray(agents)
-      ? agents.map((agent) => {
-          const a = isPlainObject(agent) ? agent : {};
-          return { name: textOf(a.name), role: textOf(a.role) };
-        })
-      : [],
+    agents: readAgents(agents),
   };
 }
 
 /** Chooses what a report shows from a session-like record, an agent list and a language. */
 export function selectReportContent(session?: unknown, agents?: unknown, lang?: unknown): ReportContent {
   const locale = getExportLocale(lang);
-  const rec = isPlainObject(session) ? session : {};
-  const messages = (Array.isArray(rec.messages) ? rec.messages : []).filter(isPlainObject).map(readMessage);
+  const source = reportSource(session, agents);
+  const { messages } = source.session;
   const master = messages.find((m) => m.round === 3) ?? messages.find(isAdjudication);
-  const report = isPlainObject(rec.consensusReport) ? textOf(rec.consensusReport.content) : "";
+  const report = source.session.consensusReport?.content ?? "";
   const consensus = master?.content || report || (messages.length ? messages[messages.length - 1].content : "");
   return {
     locale,
-    title: textOf(rec.title) || locale.exp.reportTitle,
-    date: readDate(rec.updatedAt),
-    participants: readParticipants(agents, messages, locale),
+    title: source.session.title || locale.exp.reportTitle,
+    date: readDate(source.session.updatedAt),
+    participants: participantsOf(source.agents, messages, locale),
     messages,
     master,
     consensus,

@@ -10,8 +10,16 @@ import { fileURLToPath } from "node:url";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const require = createRequire(join(root, "package.json"));
 
-function run(args) {
-  const result = spawnSync(process.execPath, args, { cwd: root, stdio: "inherit" });
+// An installer download that has not finished after this long is stalled (a host that never
+// answers): the start stops it and says so rather than waiting for ever.
+const INSTALL_LIMIT_MS = 10 * 60_000;
+
+function run(args, limit) {
+  const result = spawnSync(process.execPath, args, { cwd: root, stdio: "inherit", timeout: limit?.ms });
+  if (result.error?.code === "ETIMEDOUT") {
+    console.error(`${limit.what} did not finish within ${limit.ms / 60_000} minutes and was stopped.`);
+    process.exit(1);
+  }
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -28,7 +36,10 @@ function frameworkBinary() {
 let binary = frameworkBinary();
 if (!binary) {
   console.log("Installing the desktop framework's binary (once)…");
-  run([join(dirname(require.resolve("electron/package.json")), "install.js")]);
+  run([join(dirname(require.resolve("electron/package.json")), "install.js")], {
+    ms: INSTALL_LIMIT_MS,
+    what: "The desktop framework's installer",
+  });
   binary = frameworkBinary();
   if (!binary) {
     console.error("The desktop framework's binary could not be installed; the shell cannot start on this machine.");

@@ -25,11 +25,12 @@ if (files.length === 0) {
 }
 const concurrency = process.env.TEST_CONCURRENCY || "4";
 // A failed test can leave a server or a stream open: each file's process ends once its tests
-// are done rather than waiting for those. The slowest files take about twenty seconds, a
-// minute on a crowded machine; one still running long after that is stuck (a loop waiting
-// for what never comes), and the runner stops and reports it, so a fault fails the run
-// instead of holding it for ever. Tests without a limit of their own get the same one.
-const FILE_LIMIT_MS = 300_000;
+// are done rather than waiting for those. The limit below holds for each test (and suite)
+// without a limit of its own, not for a whole file: the slowest files take about twenty
+// seconds in all, a minute on a crowded machine, so a test still running after five minutes
+// is stuck (a loop waiting for what never comes), and the runner stops and reports it, so a
+// fault fails the run instead of holding it for ever.
+const TEST_LIMIT_MS = 300_000;
 const result = spawnSync(
   process.execPath,
   [
@@ -37,7 +38,7 @@ const result = spawnSync(
     "tsx",
     "--test",
     `--test-concurrency=${concurrency}`,
-    `--test-timeout=${FILE_LIMIT_MS}`,
+    `--test-timeout=${TEST_LIMIT_MS}`,
     "--test-force-exit",
     "--test-reporter=spec",
     ...files.map((f) => relative(process.cwd(), f)),

@@ -15,7 +15,7 @@ export function isBackendOrigin(target: unknown, backendUrl: string): boolean {
 }
 
 /** True for an address the system browser may open: http or https, in any letter case. */
-export function isWebLink(target: unknown): boolean {
+function isWebLink(target: unknown): boolean {
   return typeof target === "string" && /^https?:\/\//i.test(target);
 }
 

@@ -5,15 +5,13 @@ import { installShellHooks } from "./hooks.ts";
 import { createMainWindow } from "./main-window.ts";
 import { buildMacApplicationMenu } from "./menu.ts";
 import { registerNativeRequests } from "./native-requests.ts";
-import { getSavedUiTheme } from "./saved-config.ts";
 import { stopEmbeddedBackend } from "./embedded-backend.ts";
 import {
-  activeLocale,
   applyTheme,
   createShellContext,
   liveMainWindow,
   menuStringsFor,
-  userDataDir,
+  savedLocaleAndTheme,
   type ShellContext,
   type ShellOptions,
 } from "./shell-context.ts";
@@ -58,8 +56,9 @@ function bringToFront(ctx: ShellContext): void {
 function onActivate(ctx: ShellContext): void {
   // Whenever the main window is gone, even with a preview window still open, it comes
   // back on the same backend address.
-  if (liveMainWindow(ctx)) {
-    liveMainWindow(ctx)?.show();
+  const win = liveMainWindow(ctx);
+  if (win) {
+    win.show();
     return;
   }
   createMainWindow(ctx).catch((err: unknown) => {
@@ -71,16 +70,16 @@ function onActivate(ctx: ShellContext): void {
 async function readySteps(ctx: ShellContext): Promise<void> {
   const { host } = ctx;
   host.denyAllPermissions();
+  const { lang, theme } = savedLocaleAndTheme(ctx);
   try {
-    applyTheme(ctx, getSavedUiTheme(userDataDir(ctx)));
+    applyTheme(ctx, theme);
   } catch {
     // The framework's default theme stays.
   }
-  ctx.state.menuStrings = menuStringsFor(activeLocale(ctx));
+  ctx.state.menuStrings = menuStringsFor(lang);
   installShellHooks(ctx);
   try {
-    nameApplication(ctx);
-    buildMacApplicationMenu(ctx);
+    buildMacApplicationMenu(ctx, lang);
     await createMainWindow(ctx);
   } catch (err) {
     const strings = ctx.state.menuStrings;

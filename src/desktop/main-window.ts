@@ -4,22 +4,11 @@ import { pickText } from "../common/text-pair.ts";
 import type { HostWindow } from "./host.ts";
 import { startEmbeddedBackend } from "./embedded-backend.ts";
 import { buildMacApplicationMenu } from "./menu.ts";
-import { guardWindow, type NavigationContext } from "./navigation.ts";
-import { getSavedUiTheme } from "./saved-config.ts";
-import { activeLocale, applyTheme, menuStringsFor, userDataDir, type ShellContext } from "./shell-context.ts";
+import { guardWindow } from "./navigation.ts";
+import { loadBackendPage, navigationContext } from "./page-load.ts";
+import { activeLocale, applyTheme, menuStringsFor, savedLocaleAndTheme, type ShellContext } from "./shell-context.ts";
 import { RENDERER_GONE } from "./texts.ts";
-import { childWindowSpec, mainWindowSpec } from "./window-specs.ts";
-
-/** The navigation rules' view of the shell. */
-export function navigationContext(ctx: ShellContext): NavigationContext {
-  return { host: ctx.host, backendUrl: () => ctx.state.backendUrl, childSpec: () => childWindowSpec(ctx) };
-}
-
-/** Loads a page and fails unless the backend answered it. */
-export async function loadBackendPage(win: HostWindow, url: string): Promise<void> {
-  const { status } = await win.loadURL(url);
-  if (status >= 400) throw new Error(`${url} answered HTTP ${status}`);
-}
+import { mainWindowSpec } from "./window-specs.ts";
 
 function onRendererGone(ctx: ShellContext, win: HostWindow, reason: string): void {
   if (win.isDestroyed()) return;
@@ -44,10 +33,9 @@ function onRendererGone(ctx: ShellContext, win: HostWindow, reason: string): voi
 
 // The first start's migration may have brought a language and a theme of its own.
 function followMigratedSettings(ctx: ShellContext): void {
-  const lang = activeLocale(ctx);
+  const { lang, theme } = savedLocaleAndTheme(ctx);
   ctx.state.menuStrings = menuStringsFor(lang);
   if (ctx.state.menuLang !== null && ctx.state.menuLang !== lang) buildMacApplicationMenu(ctx, lang);
-  const theme = getSavedUiTheme(userDataDir(ctx));
   if (ctx.state.theme !== null && ctx.state.theme !== theme) applyTheme(ctx, theme);
 }
 

@@ -6,7 +6,7 @@ import { errorMessage } from "../common/error-text.ts";
 import { isPlainObject } from "../common/plain-object.ts";
 import type { RequestSender } from "./host.ts";
 import { guardWindow } from "./navigation.ts";
-import { loadBackendPage, navigationContext } from "./main-window.ts";
+import { loadBackendPage, navigationContext } from "./page-load.ts";
 import { normalizeLocale } from "../i18n/index.ts";
 import { pdfFileName } from "./pdf-name.ts";
 import { activeLocale, menuStringsFor, type ShellContext } from "./shell-context.ts";

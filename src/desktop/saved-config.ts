@@ -20,10 +20,13 @@ export function readSavedDesktopConfig(userDataDir: string): Record<string, unkn
   return {};
 }
 
+function savedUiLang(config: Record<string, unknown>): string {
+  return typeof config.uiLang === "string" ? config.uiLang : "";
+}
+
 /** The saved `uiLang` when it is a text, else "". */
 export function getSavedUiLang(userDataDir: string): string {
-  const lang = readSavedDesktopConfig(userDataDir).uiLang;
-  return typeof lang === "string" ? lang : "";
+  return savedUiLang(readSavedDesktopConfig(userDataDir));
 }
 
 /** A theme value as the shell applies it: "light", "dark" or "system". */
@@ -38,6 +41,20 @@ export function getSavedUiTheme(userDataDir: string): ThemeChoice {
 
 /** The shell's language: the saved code, else the framework's locale ("intl") or "zh". */
 export function getActiveLocale(userDataDir: string, flavor: AppFlavor, frameworkLocale: () => string): UiLocale {
+  return localeFrom(readSavedDesktopConfig(userDataDir), flavor, frameworkLocale);
+}
+
+/** The shell's language and theme from one reading of the saved settings. */
+export function getSavedLocaleAndTheme(
+  userDataDir: string,
+  flavor: AppFlavor,
+  frameworkLocale: () => string,
+): { lang: UiLocale; theme: ThemeChoice } {
+  const config = readSavedDesktopConfig(userDataDir);
+  return { lang: localeFrom(config, flavor, frameworkLocale), theme: toThemeChoice(config.uiTheme) };
+}
+
+function localeFrom(config: Record<string, unknown>, flavor: AppFlavor, frameworkLocale: () => string): UiLocale {
   let systemLocale = "";
   try {
     const reported = frameworkLocale();
@@ -45,5 +62,5 @@ export function getActiveLocale(userDataDir: string, flavor: AppFlavor, framewor
   } catch {
     systemLocale = "";
   }
-  return resolveAppLocale({ savedLang: getSavedUiLang(userDataDir), flavor, systemLocale });
+  return resolveAppLocale({ savedLang: savedUiLang(config), flavor, systemLocale });
 }

@@ -2,7 +2,7 @@
 // edition, display name, folders, the current menu strings, the main window, the backend.
 import { DESKTOP_MENU, getAppFlavor, type AppFlavor, type DesktopMenuStrings, type UiLocale } from "../i18n/index.ts";
 import type { DesktopHost, HostWindow } from "./host.ts";
-import { getActiveLocale, type ThemeChoice } from "./saved-config.ts";
+import { getActiveLocale, getSavedLocaleAndTheme, type ThemeChoice } from "./saved-config.ts";
 import { DISPLAY_NAMES, WINDOW_BACKGROUNDS } from "./texts.ts";
 
 /** A started backend as the shell keeps it. */
@@ -82,6 +82,11 @@ export function userDataDir(ctx: ShellContext): string {
 /** The shell's language, read afresh from the saved settings. */
 export function activeLocale(ctx: ShellContext): UiLocale {
   return getActiveLocale(userDataDir(ctx), ctx.flavor, () => ctx.host.getLocale());
+}
+
+/** The shell's language and the saved theme, from one fresh reading of the saved settings. */
+export function savedLocaleAndTheme(ctx: ShellContext): { lang: UiLocale; theme: ThemeChoice } {
+  return getSavedLocaleAndTheme(userDataDir(ctx), ctx.flavor, () => ctx.host.getLocale());
 }
 
 /** The shell texts of a language, else the English ones. */

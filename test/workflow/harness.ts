@@ -47,13 +47,13 @@ export function skeleton(events: SseEvent[]): string[] {
   return out;
 }
 
-/** Starts the real backend (in this process) with a roster, runs `fn`, and always stops it. */
+/** Starts the real backend (in this process) with a roster (and extra environment), runs `fn`, and always stops it. */
 export async function withBackend<T>(
-  options: { config: unknown; sessions?: unknown },
+  options: { config: unknown; sessions?: unknown; env?: Record<string, string> },
   fn: (ctx: { baseUrl: string; storageRoot: string; log: EventLog }) => Promise<T>,
 ): Promise<T> {
   const { startTestBackend } = await import("../support/backend.ts");
-  const backend = await startTestBackend({ config: options.config, sessions: options.sessions });
+  const backend = await startTestBackend({ config: options.config, sessions: options.sessions, env: options.env });
   const log = await openEventLog(backend.baseUrl);
   try {
     return await fn({ baseUrl: backend.baseUrl, storageRoot: backend.storageRoot, log });

@@ -28,7 +28,7 @@ const LAYERS: Readonly<Record<string, LayerRule>> = {
   export: { may: ["i18n", "common"], node: true },
   server: { may: ["i18n", "common", "registry", "export"], node: true },
   // The page runs in the browser and talks to the server over HTTP only.
-  page: { may: ["i18n", "common", "registry"], node: false, only: { registry: ["registry/index.ts"] } },
+  page: { may: ["i18n", "common"], node: false },
   // The shell starts and stops the backend through its library entry and nothing else; of the
   // registry it takes only the installation names it shares with the backend.
   desktop: {

@@ -19,15 +19,6 @@ import { applyLocalModelPhase } from "./local-phase.ts";
 import { applyToolPhase, probeTool } from "./tool-phase.ts";
 import type { DiscoveryResult, ScanState } from "./types.ts";
 
-export type {
-  AvailableCli,
-  DesktopSetupCard,
-  DiscoveredAgent,
-  DiscoveryLocalModel,
-  DiscoveryResult,
-} from "./types.ts";
-export { localModelAgentId, MAX_LOCAL_MODEL_AGENTS } from "./local-phase.ts";
-
 type LocalProbeResult = Pick<DiscoveryResult, "ollamaServerOnline" | "lmstudioServerOnline" | "localModels">;
 
 /** Inputs of one scan. */

@@ -3,7 +3,7 @@ import { DEFAULT_MODELS } from "../env/default-models.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
 import fs from "node:fs";
 import path from "node:path";
-import { ensureUniqueAgentIds, normalizeIncomingAgent } from "../../registry/index.ts";
+import { ensureUniqueAgentIds, normalizeIncomingAgent } from "../../registry/agents/agent.ts";
 import type { LocalDefaults } from "../env/local-defaults.ts";
 import { getState } from "./backend-state.ts";
 import { setAsideUnreadable } from "./unreadable.ts";

@@ -1,4 +1,4 @@
-import { sanitizeAgentForClient } from "../../registry/index.ts";
+import { sanitizeAgentForClient } from "../../registry/agents/agent.ts";
 import { getState } from "./backend-state.ts";
 
 /** The roster as the page may see it (keys masked), in roster order. */

@@ -1,5 +1,5 @@
 // Shapes of the backend's durable state: the settings record and the consultations.
-import type { Agent } from "../../registry/index.ts";
+import type { Agent } from "../../registry/agents/agent.ts";
 import type { ChatPushCredentials, VendorSlots } from "../env/vendor-slots.ts";
 
 /** Extra vendor endpoints and keys; the first sixteen fields always exist. */

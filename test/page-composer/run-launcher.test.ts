@@ -8,6 +8,7 @@ import { tUi } from "../../src/i18n/index.ts";
 import { QUICK_IMAGE_PROMPT, ZH_NEED_PROMPT, ZH_NO_AGENTS } from "../../src/page/composer/composer-texts.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { fakeAgent, holdRequests, pageConfig, pageSuite } from "../support/browser.ts";
+import { answerDialogs, waitDialog } from "../support/page-queries.ts";
 
 const suite = pageSuite();
 let models: FakeModelServer;
@@ -82,7 +83,7 @@ test("no agent selected: the no-agents alert in Chinese and in the dictionary's 
       assert.equal(await alert, lang === "zh" ? ZH_NO_AGENTS : tUi("en", "msg_no_agents"));
       assert.equal(await runCalls(page), 0);
       assert.equal(await page.inputValue("#promptInput"), "topic");
-      await page.waitForFunction(() => (document.getElementById("agentEditorDialog") as HTMLDialogElement).open);
+      await waitDialog(page, "agentEditorDialog");
       assert.equal(await page.inputValue("#agentEditIdInput"), "");
     });
   }
@@ -226,11 +227,7 @@ const RUN_TRACKER = `(() => {
 test("an unreachable backend shows nothing, a non-JSON failure the generic alert; both keep the draft", async () => {
   await suite.withPage({ config: pageConfig(roster(), "zh"), initScripts: [RUN_TRACKER] }, async ({ page, open }) => {
     await open();
-    const alerts: string[] = [];
-    page.on("dialog", (d) => {
-      alerts.push(d.message());
-      void d.accept();
-    });
+    const alerts = answerDialogs(page);
     await page.fill("#promptInput", "keep me");
     await page.route("**/api/quorvel/run", (route) => route.abort("connectionrefused"));
     await page.click("#runQuorvelBtn");

@@ -4,11 +4,11 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { answerDialogs } from "../page-radar/helpers.ts";
 import { fakeAgent, holdRequests, modelPageSuite, pageConfig } from "../support/browser.ts";
 import { startModelServers } from "../support/fake-local-models.ts";
+import { answerDialogs, dialogOpen, openSettings, waitDialog, waitForRadarFinished, waitForRoster } from "../support/page-queries.ts";
 import { waitUntil } from "../support/wait-until.ts";
-import { editFromSettings, editorForm, isOpen, openSettings, pick, started, storedAgent, storedAgents, waitDialog } from "./helpers.ts";
+import { editFromSettings, editorForm, pick, storedAgent, storedAgents } from "./helpers.ts";
 
 const suite = modelPageSuite();
 
@@ -21,7 +21,7 @@ const banner = (page: Page) => page.evaluate(() => {
 
 test("connection test: the testing look with the button disabled, then success, failure and a failed request; the roster stays", { timeout: 60_000 }, async () => {
   await suite.withPage({ config: pageConfig([agent("t1")], "zh") }, async ({ page, backend, open }) => {
-    await started(open, page);
+    await waitForRoster({ open, page });
     const before = await storedAgents(backend);
     await editFromSettings(page, "t1");
     assert.deepEqual(await banner(page), { shown: false, text: "", look: "test-banner" });
@@ -77,7 +77,7 @@ test("local model scan: pills from both servers, picking fills the pane, the row
   try {
     const env = { ...servers.env, BRIVANTA_CLEAN_SCAN_TEST: "0" };
     await suite.withPage({ config: pageConfig([agent("a1")], "zh"), env }, async ({ page, open }) => {
-      await started(open, page);
+      await waitForRoster({ open, page });
       await page.click("#sidebarAddAgentBtn");
       await waitDialog(page, "agentEditorDialog");
       await page.check('input[name="agentConnMode"][value="local-llm"]');
@@ -185,21 +185,21 @@ test("every control that adds or edits opens the editor, the radar wizard's on t
   for (const [roster, cases] of [[[agent("a1", { name: `One ${XSS}` })], withRoster], [[], emptyRoster]] as const) {
     await suite.withPage({ config: pageConfig([...roster], "zh") }, async ({ page, open }) => {
       await page.route("**/api/radar/scan", (route) => route.fulfill({ json: report }));
-      await started(open, page);
+      await waitForRoster({ open, page });
       for (const c of cases) {
         if (c.open === "settings") await openSettings(page);
         if (c.open === "wizard") {
           await page.click("#openRadarWizardBtn");
-          await page.waitForFunction(() => document.getElementById("radarDial")!.classList.contains("finished"));
+          await waitForRadarFinished(page);
         }
         await page.click(c.click);
         await waitDialog(page, "agentEditorDialog");
         assert.deepEqual(pick(await editorForm(page), c.shown as any), c.shown, c.click);
-        if (c.wizardOpen !== undefined) assert.equal(await isOpen(page, "radarWizardDialog"), c.wizardOpen, c.click);
+        if (c.wizardOpen !== undefined) assert.equal(await dialogOpen(page, "radarWizardDialog"), c.wizardOpen, c.click);
         await page.click("#closeAgentEditorBtn");
         await waitDialog(page, "agentEditorDialog", false);
-        if (await isOpen(page, "settingsDialog")) await page.click("#closeSettingsBtn");
-        if (await isOpen(page, "radarWizardDialog")) await page.click("#closeRadarWizardBtn");
+        if (await dialogOpen(page, "settingsDialog")) await page.click("#closeSettingsBtn");
+        if (await dialogOpen(page, "radarWizardDialog")) await page.click("#closeRadarWizardBtn");
         await waitDialog(page, "settingsDialog", false);
         await waitDialog(page, "radarWizardDialog", false);
       }
@@ -210,8 +210,8 @@ test("every control that adds or edits opens the editor, the radar wizard's on t
 test("delete from the editor: a dismissed confirmation closes the editor and keeps the agent; an accepted one removes it", async () => {
   await suite.withPage({ config: pageConfig([agent("a1"), agent("a2")], "zh") }, async ({ page, backend, open }) => {
     let accept = false;
-    const asked = answerDialogs(page, () => accept);
-    await started(open, page);
+    const asked = answerDialogs(page, { confirm: () => accept });
+    await waitForRoster({ open, page });
     for (const answer of [false, true]) {
       accept = answer;
       await page.click(`#homeExpertPills [data-agent-id="a2"] [data-roster-action="edit"]`);
@@ -234,7 +234,7 @@ test("delete from the editor: a dismissed confirmation closes the editor and kee
 test("a refused or failed save alerts, keeps the draft open, and gives the save button back", { timeout: 60_000 }, async (t) => {
   await suite.withPage({ config: pageConfig([agent("a1"), agent("a2")], "zh") }, async ({ page, backend, open }) => {
     const alerts = answerDialogs(page);
-    await started(open, page);
+    await waitForRoster({ open, page });
     await editFromSettings(page, "a2");
     await page.fill("#agentRoleInput", "kept draft");
     // Gone from the backend meanwhile: the backend's 404 text.
@@ -252,7 +252,7 @@ test("a refused or failed save alerts, keeps the draft open, and gives the save 
     assert.deepEqual(alerts, ["未找到该智能体", "保存异常：Failed to fetch"]);
     await page.waitForFunction(() => !(document.getElementById("saveAgentEditorBtn") as HTMLButtonElement).disabled);
     assert.equal(await page.textContent("#saveAgentEditorBtn"), "保存智能体");
-    assert.equal(await isOpen(page, "agentEditorDialog"), true);
+    assert.equal(await dialogOpen(page, "agentEditorDialog"), true);
     assert.equal(await page.inputValue("#agentRoleInput"), "kept draft");
   });
 });

@@ -4,11 +4,11 @@
 // never sent back, never shown, and never follows the agent to another endpoint.
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
-import { answerDialogs } from "../page-radar/helpers.ts";
 import { fakeAgent, PAGE_SECRET_KEY, pageConfig, pageSuite } from "../support/browser.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
+import { answerDialogs, dialogOpen, waitDialog, waitForRoster } from "../support/page-queries.ts";
 import { waitUntil } from "../support/wait-until.ts";
-import { editFromSettings, editorForm, isAgentSave, isOpen, pick, saveAndClose, started, storedAgent, storedAgents, waitDialog } from "./helpers.ts";
+import { editFromSettings, editorForm, isAgentSave, pick, saveAndClose, storedAgent, storedAgents } from "./helpers.ts";
 
 const suite = pageSuite();
 let fake: FakeModelServer;
@@ -33,7 +33,7 @@ test("a new agent: defaults on the first vendor preset, vendor and template fill
     const alerts = answerDialogs(page);
     const saves: string[] = [];
     page.on("request", (r) => isAgentSave(r) && saves.push(r.postData() ?? ""));
-    await started(open, page);
+    await waitForRoster({ open, page });
     const presets = (await (await fetch(`${backend.baseUrl}/api/bootstrap`)).json()).presets;
 
     await page.click("#sidebarAddAgentBtn");
@@ -89,7 +89,7 @@ test("a new agent: defaults on the first vendor preset, vendor and template fill
       await page.fill(field, kept);
     }
     assert.deepEqual(saves, []);
-    assert.equal(await isOpen(page, "agentEditorDialog"), true);
+    assert.equal(await dialogOpen(page, "agentEditorDialog"), true);
 
     await page.fill("#agentNameInput", `  Fake ${XSS} `);
     await page.fill("#agentRoleInput", " Checker ");
@@ -173,7 +173,7 @@ test("editing each connection type shows its stored values, sends only that pane
     },
   ];
   await suite.withPage({ config: pageConfig(agents, "zh") }, async ({ page, backend, open }) => {
-    await started(open, page);
+    await waitForRoster({ open, page });
     const before = await storedAgents(backend);
     for (const c of cases) {
       await editFromSettings(page, c.id);
@@ -233,7 +233,7 @@ test("the stored key: a typed key replaces it, an emptied mask clears it, and a 
     { id: "path", act: (p) => p.fill("#agentApiBaseUrlInput", `${fake.url}/v2`), sent: undefined },
   ];
   await suite.withPage({ config: pageConfig(ids.map((id) => agent(id)), "zh") }, async ({ page, backend, open }) => {
-    await started(open, page);
+    await waitForRoster({ open, page });
     for (const c of cases) {
       await editFromSettings(page, c.id);
       assert.equal(await page.inputValue("#agentApiKeyInput"), MASK, c.id);
@@ -248,7 +248,7 @@ test("the stored key: a typed key replaces it, an emptied mask clears it, and a 
   // An agent moved to a catcher: neither the editor's test, nor the save, nor a later test
   // from the roster sends its stored key there.
   await suite.withPage({ config: pageConfig([agent("x1")], "zh") }, async ({ page, backend, open }) => {
-    await started(open, page);
+    await waitForRoster({ open, page });
     catcher.requests.length = 0;
     await editFromSettings(page, "x1");
     await page.fill("#agentApiBaseUrlInput", `${catcher.url}/v1`);

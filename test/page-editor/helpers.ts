@@ -2,6 +2,7 @@
 // the editor, and the roster routes' request bodies.
 import type { Page, Request } from "playwright-core";
 import type { TestBackend } from "../support/backend.ts";
+import { dialogOpen, openSettings, waitDialog } from "../support/page-queries.ts";
 
 /** What the editor shows now. */
 export interface EditorForm {
@@ -73,25 +74,9 @@ export function pick(form: EditorForm, expected: Partial<EditorForm>): Partial<E
   return Object.fromEntries(Object.keys(expected).map((k) => [k, form[k as keyof EditorForm]]));
 }
 
-/** Whether a dialog is open. */
-export function isOpen(page: Page, id: string): Promise<boolean> {
-  return page.evaluate((dialogId) => (document.getElementById(dialogId) as HTMLDialogElement).open, id);
-}
-
-/** Waits until a dialog is open (or closed). */
-export async function waitDialog(page: Page, id: string, open = true): Promise<void> {
-  await page.waitForFunction(([dialogId, want]) => (document.getElementById(dialogId as string) as HTMLDialogElement).open === want, [id, open] as const);
-}
-
-/** Opens the settings dialog. */
-export async function openSettings(page: Page): Promise<void> {
-  await page.click("#openSettingsBtn");
-  await waitDialog(page, "settingsDialog");
-}
-
 /** Opens the editor on a roster agent through its card's edit control in the settings. */
 export async function editFromSettings(page: Page, id: string): Promise<void> {
-  if (!(await isOpen(page, "settingsDialog"))) await openSettings(page);
+  if (!(await dialogOpen(page, "settingsDialog"))) await openSettings(page);
   await page.click(`#agentRosterList [data-agent-id="${id}"] [data-roster-action="edit"]`);
   await waitDialog(page, "agentEditorDialog");
 }
@@ -120,10 +105,4 @@ export async function storedAgents(backend: TestBackend): Promise<Record<string,
 /** The stored client view of one agent. */
 export async function storedAgent(backend: TestBackend, id: string): Promise<Record<string, any> | undefined> {
   return (await storedAgents(backend)).find((a) => a.id === id);
-}
-
-/** Waits until start-up has drawn the roster views. */
-export async function started(open: () => Promise<void>, page: Page): Promise<void> {
-  await open();
-  await page.waitForSelector("#homeExpertPills .action-pill", { state: "attached" });
 }

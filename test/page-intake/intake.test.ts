@@ -8,6 +8,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { JSON_BODY_LIMIT } from "../../src/common/body-limit.ts";
 import { fakeAgent, modelPageSuite, pageConfig } from "../support/browser.ts";
+import { answerDialogs } from "../support/page-queries.ts";
 import { waitUntil } from "../support/wait-until.ts";
 
 const suite = modelPageSuite();
@@ -27,16 +28,6 @@ const INTAKE_PROBE = `(() => {
     return original.apply(this, arguments);
   };
 })();`;
-
-/** Collects every alert (accepted at once). */
-function collectAlerts(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on("dialog", (d) => {
-    alerts.push(d.message());
-    void d.accept();
-  });
-  return alerts;
-}
 
 /** A file made inside the page: text content, or `size` zero bytes. */
 interface PageFile {
@@ -67,7 +58,7 @@ const chipNames = (page: Page, tray: string) => page.locator(`#${tray} .chip-nam
 test("pasted texts: the name rule table, an empty text, and a failed upload that keeps the dialog", async () => {
   await suite.withPage({ config: pageConfig([], "zh") }, async ({ page, open, backend }) => {
     await open();
-    const alerts = collectAlerts(page);
+    const alerts = answerDialogs(page);
     const rows: [title: string, sent: string][] = [
       ["", "长文本方案草案.md"],
       ["行业研报", "行业研报.md"],
@@ -125,7 +116,7 @@ test("pasted texts: the name rule table, an empty text, and a failed upload that
 test("a three-file drop whose second file is over the limit: refused unread with the backend's text, the others upload in turn", async () => {
   await suite.withPage({ config: pageConfig([], "zh"), initScripts: [INTAKE_PROBE] }, async ({ page, open }) => {
     await open();
-    const alerts = collectAlerts(page);
+    const alerts = answerDialogs(page);
     const sequence: string[] = [];
     page.on("request", (r) => r.url().endsWith("/api/upload") && sequence.push(`send ${r.postDataJSON().fileName}`));
     page.on("requestfinished", (r) => r.url().endsWith("/api/upload") && sequence.push("answered"));
@@ -170,7 +161,7 @@ test("a three-file drop whose second file is over the limit: refused unread with
 test("the largest file the backend takes uploads; one Base64 quantum more is refused before reading", async () => {
   await suite.withPage({ config: pageConfig([], "zh"), initScripts: [INTAKE_PROBE] }, async ({ page, open }) => {
     await open();
-    const alerts = collectAlerts(page);
+    const alerts = answerDialogs(page);
     const name = "edge.bin";
     const frame = JSON.stringify({ fileName: name, mimeType: "application/octet-stream", base64Data: "data:application/octet-stream;base64," });
     const largest = 3 * Math.floor((JSON_BODY_LIMIT - frame.length) / 4);

@@ -1,20 +1,11 @@
 // Helpers shared by the radar and roster page suites: the wizard suites' set-up on a fake
-// machine, the answers to the page's alert and confirmation boxes, the backend's stored
-// roster, and waits on the wizard's display.
+// machine, the backend's stored roster, and what the wizard shows (the boxes, dialogs and
+// waits every page suite shares are in test/support/page-queries.ts).
 import type { Page } from "playwright-core";
 import type { TestBackend } from "../support/backend.ts";
 import { modelPageSuite, type PageCtx, type PageOptions } from "../support/browser.ts";
+import { dialogOpen } from "../support/page-queries.ts";
 import { makeRadarMachine, type RadarMachineOptions } from "./machine.ts";
-
-/** Every alert/confirm text the page showed; confirmations are answered by `accept`. */
-export function answerDialogs(page: Page, accept: (message: string) => boolean = () => true): string[] {
-  const seen: string[] = [];
-  page.on("dialog", (d) => {
-    seen.push(d.message());
-    void (d.type() === "confirm" && !accept(d.message()) ? d.dismiss() : d.accept());
-  });
-  return seen;
-}
 
 /** The backend's roster as [id, enabled] pairs, and its dismissed ids and marks. */
 export async function storedState(backend: TestBackend): Promise<{ agents: [string, boolean][]; dismissed: string[]; skip: boolean; initialized: boolean }> {
@@ -26,11 +17,6 @@ export async function storedState(backend: TestBackend): Promise<{ agents: [stri
     skip: config.skipStartupRadar === true,
     initialized: config.agentsInitialized === true,
   };
-}
-
-/** Waits until the wizard's dial is marked finished (the reveal ran to its end). */
-export async function waitForRadarFinished(page: Page): Promise<void> {
-  await page.waitForFunction(() => (document.getElementById("radarWizardDialog") as HTMLDialogElement).open && document.getElementById("radarDial")!.classList.contains("finished"));
 }
 
 /** The wizard's card ids in order, with their pressed state. */
@@ -45,7 +31,7 @@ export async function storageMarks(page: Page): Promise<{ skip: string | null; g
 
 /** Whether the wizard dialog is open. */
 export function wizardOpen(page: Page): Promise<boolean> {
-  return page.evaluate(() => (document.getElementById("radarWizardDialog") as HTMLDialogElement).open);
+  return dialogOpen(page, "radarWizardDialog");
 }
 
 // Without a fake machine the backend must not look at the usual local model ports either.
@@ -75,12 +61,6 @@ export function radarSuite() {
 export const FRESH_ZH = { configSchemaVersion: 2, uiLang: "zh", agents: [] };
 /** The expert ids the default fake machine offers, in discovery order. */
 export const FOUND = ["cli_codex", "cli_claude", "local_ollama_qwen2_5_7b", "local_lmstudio_phi-4", "api_openai"];
-
-/** Waits until start-up has drawn the roster views (the first-use rule runs in the same turn). */
-export async function waitForStartup(ctx: PageCtx): Promise<void> {
-  await ctx.open();
-  await ctx.page.waitForSelector("#homeExpertPills .action-pill", { state: "attached" });
-}
 
 /** The confirm button's text. */
 export const confirmLabel = (page: Page) => page.textContent("#oneClickGroupBtn");

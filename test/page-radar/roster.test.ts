@@ -6,23 +6,14 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { tUi } from "../../src/i18n/index.ts";
 import { ownPageHeaders } from "../support/backend.ts";
-import { fakeAgent, modelPageSuite, pageConfig, type PageCtx } from "../support/browser.ts";
-import { answerDialogs, storedState } from "./helpers.ts";
+import { fakeAgent, modelPageSuite, pageConfig } from "../support/browser.ts";
+import { answerDialogs, openSettings, waitDialog, waitForRoster } from "../support/page-queries.ts";
+import { storedState } from "./helpers.ts";
 
 const suite = modelPageSuite();
 
 const XSS = `<img data-xss src=x>`;
 const agent = (id: string, extra: Record<string, unknown> = {}) => fakeAgent(suite.url, id, extra);
-
-async function startup(ctx: PageCtx): Promise<void> {
-  await ctx.open();
-  await ctx.page.waitForSelector("#homeExpertPills .action-pill", { state: "attached" });
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.click("#openSettingsBtn");
-  await page.waitForFunction(() => (document.getElementById("settingsDialog") as HTMLDialogElement).open);
-}
 
 /** Requests to the roster routes, as "METHOD path body". */
 function rosterRequests(page: Page): string[] {
@@ -53,7 +44,7 @@ test("connection badges for every type, escaped machine texts, and the home row'
   ];
   await suite.withPage({ config: pageConfig(agents, "zh") }, async (ctx) => {
     const { page } = ctx;
-    await startup(ctx);
+    await waitForRoster(ctx);
     const badges = await page.$$eval("#agentRosterList .roster-card", (cards) => cards.map((c) => [(c as HTMLElement).dataset.agentId, c.querySelector(".conn-badge")!.textContent]));
     assert.deepEqual(badges, [
       ["o1", "🔑 API: deepseek"],
@@ -82,11 +73,11 @@ test("connection badges for every type, escaped machine texts, and the home row'
 
   const noEngine = [agent("p1", { connectionType: "shared-backbone" }), agent("img", { isImageAgent: true })];
   await suite.withPage({ config: pageConfig(noEngine, "zh") }, async (ctx) => {
-    await startup(ctx);
+    await waitForRoster(ctx);
     assert.deepEqual(await ctx.page.$$eval("#homeExpertPills .action-pill", (ps) => ps.map((p) => p.textContent)), ["＋ 增加智能体", "⚙️ 管理席位"]);
   });
   await suite.withPage({ config: pageConfig([], "zh") }, async (ctx) => {
-    await startup(ctx);
+    await waitForRoster(ctx);
     assert.equal(await ctx.page.textContent("#homeExpertPills .pills-empty"), "当前尚未配置参会智能体席位");
     assert.equal(await ctx.page.textContent("#agentRosterList .roster-empty p"), "当前尚未配置任何智能体席位。");
   });
@@ -97,7 +88,7 @@ test("toggles: the sole selected agent stays selected and still saves; the image
   await suite.withPage({ config: pageConfig(agents, "zh") }, async (ctx) => {
     const { page, backend } = ctx;
     const requests = rosterRequests(page);
-    await startup(ctx);
+    await waitForRoster(ctx);
     assert.deepEqual(await activePills(page), ["a1", "a2", "a4", "a5"]);
     for (const id of ["a2", "a4", "a5"]) {
       const saved = page.waitForResponse((r) => r.request().method() === "PUT");
@@ -120,10 +111,10 @@ test("toggles: the sole selected agent stays selected and still saves; the image
     assert.equal(await page.isChecked("#enableImageGenCheckbox"), false);
     // Action buttons do not toggle: edit opens the editor on that agent.
     await page.click(rosterCard("a1") + ` [data-roster-action="edit"]`);
-    await page.waitForFunction(() => (document.getElementById("agentEditorDialog") as HTMLDialogElement).open);
+    await waitDialog(page, "agentEditorDialog");
     assert.equal(await page.inputValue("#agentEditIdInput"), "a1");
     await page.click("#cancelAgentEditorBtn");
-    await page.waitForFunction(() => !(document.getElementById("agentEditorDialog") as HTMLDialogElement).open);
+    await waitDialog(page, "agentEditorDialog", false);
 
     const count = () => page.textContent("#activeExpertCount");
     await page.click("#selectAllAgentsBtn");
@@ -140,7 +131,7 @@ test("speed test: success with its latency, a failing engine, a failed request",
   const agents = [agent("ok"), agent("bad", { apiConfig: { vendorPreset: "custom-openai", protocol: "openai", baseUrl: `${suite.url}/v1`, apiKey: "k", model: "error-500" } }), agent("gone")];
   await suite.withPage({ config: pageConfig(agents, "zh") }, async (ctx) => {
     const { page } = ctx;
-    await startup(ctx);
+    await waitForRoster(ctx);
     await page.route("**/api/agents/test", (route) => (route.request().postDataJSON().agentId === "gone" ? route.abort() : route.continue()));
     await openSettings(page);
     const cases: [string, RegExp, string][] = [
@@ -168,9 +159,9 @@ test("delete: a dismissed confirmation keeps the agent, an accepted one removes 
   await suite.withPage({ config: pageConfig([agent("a1", { name: `One ${XSS}` }), agent("a2")], "zh") }, async (ctx) => {
     const { page, backend } = ctx;
     let accept = false;
-    const asked = answerDialogs(page, () => accept);
+    const asked = answerDialogs(page, { confirm: () => accept });
     const requests = rosterRequests(page);
-    await startup(ctx);
+    await waitForRoster(ctx);
     await page.click(pill("a1") + ` [data-roster-action="delete"]`);
     assert.deepEqual(asked, [`确定要从圆桌中移除智能体席位「One ${XSS}」吗？\n\n移除后，您可在雷达重新添加，或随时在编辑弹窗中再次新建。`]);
     assert.deepEqual(requests, []);
@@ -191,7 +182,7 @@ test("delete: a dismissed confirmation keeps the agent, an accepted one removes 
 test("persona pack: the toast counts what was spawned and they join the run; a pack with nothing left to fill says so", async () => {
   await suite.withPage({ config: pageConfig([agent("a1"), agent("a2", { roleTemplateId: "redteam" })], "zh") }, async (ctx) => {
     const { page } = ctx;
-    await startup(ctx);
+    await waitForRoster(ctx);
     await page.click(`#homeExpertPills [data-roster-action="spawn"]`);
     const toast = page.locator("#appToastStack .app-toast").first();
     await toast.waitFor();
@@ -221,7 +212,7 @@ test("quick toggles of one agent are saved in order, so the store ends where the
   })();`;
   await suite.withPage({ config: pageConfig([agent("a1"), agent("a2")], "zh"), initScripts: [holdSaves] }, async (ctx) => {
     const { page, backend } = ctx;
-    await startup(ctx);
+    await waitForRoster(ctx);
     await page.click(pill("a2") + " .pill-main");
     await page.click(pill("a2") + " .pill-main");
     assert.deepEqual(await activePills(page), ["a1", "a2"]);
@@ -246,7 +237,7 @@ test("participation is pruned to the roster whenever a live update replaces it",
   const env = { BRIVANTA_CLEAN_SCAN_TEST: "1" };
   await suite.withPage({ config: pageConfig([agent("a1"), agent("a2"), agent("a3")], "zh"), env }, async (ctx) => {
     const { page, backend } = ctx;
-    await startup(ctx);
+    await waitForRoster(ctx);
     assert.equal(await page.textContent("#activeExpertCount"), "3");
     // Another window deletes an agent; the next scan's live update brings the new roster.
     assert.equal((await fetch(`${backend.baseUrl}/api/agents/a2`, { method: "DELETE" })).status, 200);
@@ -273,7 +264,7 @@ test("home banner: the grouped count before any scan, hidden with nobody selecte
   for (const c of cases) {
     await suite.withPage({ config: pageConfig(c.agents, c.lang) }, async (ctx) => {
       const { page, backend } = ctx;
-      await startup(ctx);
+      await waitForRoster(ctx);
       const banner = async () => ((await page.isHidden("#homeRadarStatusBanner")) ? null : await page.textContent("#homeRadarStatusText"));
       assert.equal(await banner(), c.before, `${c.lang} ${c.agents.length} before`);
       await fetch(`${backend.baseUrl}/api/radar/scan`, { headers: ownPageHeaders(backend.baseUrl) });

@@ -5,7 +5,8 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { ownPageHeaders } from "../support/backend.ts";
 import { fakeAgent, pageConfig } from "../support/browser.ts";
-import { card, confirmLabel as label, FOUND, FRESH_ZH, radarCards, radarSuite, storageMarks, storedState, waitForRadarFinished, waitForStartup, wizardOpen } from "./helpers.ts";
+import { waitDialog, waitForRadarFinished, waitForRoster } from "../support/page-queries.ts";
+import { card, confirmLabel as label, FOUND, FRESH_ZH, radarCards, radarSuite, storageMarks, storedState, wizardOpen } from "./helpers.ts";
 
 const radar = radarSuite();
 const onMachine = radar.onMachine;
@@ -13,7 +14,7 @@ const onMachine = radar.onMachine;
 test("two quick openings: only the later scan fills the wizard", { timeout: 60_000 }, async () => {
   await onMachine({}, { config: pageConfig([fakeAgent(radar.url, "a1")], "zh") }, async (ctx) => {
     const { page } = ctx;
-    await waitForStartup(ctx);
+    await waitForRoster(ctx);
     let releaseFirst!: () => void;
     const firstHeld = new Promise<void>((r) => (releaseFirst = r));
     let calls = 0;
@@ -30,7 +31,7 @@ test("two quick openings: only the later scan fills the wizard", { timeout: 60_0
       staleSent();
     });
     await page.click("#openRadarWizardBtn");
-    await page.waitForFunction(() => (document.getElementById("radarWizardDialog") as HTMLDialogElement).open);
+    await waitDialog(page, "radarWizardDialog");
     // Nothing to confirm while the scan is out: an empty choice would switch the roster off.
     assert.equal(await page.isDisabled("#oneClickGroupBtn"), true);
     await page.click("#rescanRadarBtn");
@@ -59,7 +60,7 @@ test("reduced motion lights every card in one go and keeps the scanning title un
     await onMachine({}, { config: pageConfig([], "zh", { skipStartupRadar: false }), initScripts: [recorder] }, async (ctx) => {
       const { page } = ctx;
       if (reduce) await page.emulateMedia({ reducedMotion: "reduce" });
-      await waitForStartup(ctx);
+      await waitForRoster(ctx);
       await waitForRadarFinished(page);
       const seen = await page.evaluate(() => ({ titles: (window as any).__titles as string[], batches: (window as any).__litBatches as number }));
       const partial = seen.titles.filter((t) => t.startsWith("正在扫描本机 AI 工具… 已发现"));
@@ -92,7 +93,7 @@ test("a routed report: blip positions (a distance of 0 stays 0), escaped machine
   };
   await onMachine(null, { config: pageConfig([fakeAgent(radar.url, "a1")], "en") }, async (ctx) => {
     const { page } = ctx;
-    await waitForStartup(ctx);
+    await waitForRoster(ctx);
     await page.route("**/api/radar/scan", (route) => route.fulfill({ json: report }));
     await page.click("#openRadarWizardBtn");
     await waitForRadarFinished(page);
@@ -129,7 +130,7 @@ test("desktop shell: the skip choice comes from and goes to the settings, browse
   ];
   await onMachine({}, { config: pageConfig([fakeAgent(radar.url, "a1")], "zh", { skipStartupRadar: true }), initScripts: init }, async (ctx) => {
     const { page, backend } = ctx;
-    await waitForStartup(ctx);
+    await waitForRoster(ctx);
     assert.equal(await wizardOpen(page), false);
     await page.evaluate(() => (window as any).__radarTrigger());
     await waitForRadarFinished(page);
@@ -137,7 +138,7 @@ test("desktop shell: the skip choice comes from and goes to the settings, browse
     const sync = page.waitForRequest("**/api/radar/sync");
     await page.click("#oneClickGroupBtn");
     assert.deepEqual((await sync).postDataJSON(), { selectedIds: [...FOUND, "a1"], skipStartupRadar: true });
-    await page.waitForFunction(() => !(document.getElementById("radarWizardDialog") as HTMLDialogElement).open);
+    await waitDialog(page, "radarWizardDialog", false);
     assert.deepEqual(await storageMarks(page), { skip: "0", grouped: "1" });
     assert.equal((await storedState(backend)).skip, true);
   });
@@ -146,7 +147,7 @@ test("desktop shell: the skip choice comes from and goes to the settings, browse
 test("a machine with only a desktop app: empty-state card, its two buttons and the app's connect button close the wizard and open the editor", async () => {
   await onMachine({ tools: [], ollamaModels: [], lmstudioModels: [], apps: ["ChatGPT.app"], modelServerUrl: undefined }, { config: FRESH_ZH }, async (ctx) => {
     const { page, backend } = ctx;
-    await waitForStartup(ctx);
+    await waitForRoster(ctx);
     await waitForRadarFinished(page);
     assert.equal(await page.textContent("#radarTitle"), "未扫描到现成 AI 工具，您可以随时自由添加智能体");
     assert.equal(await page.textContent(".radar-empty-title"), "本机尚未检测到已就绪的 AI CLI 工具或运行中的本地大模型");
@@ -167,10 +168,10 @@ test("a machine with only a desktop app: empty-state card, its two buttons and t
         await waitForRadarFinished(page);
       }
       await page.click(button);
-      await page.waitForFunction(() => !(document.getElementById("radarWizardDialog") as HTMLDialogElement).open);
-      await page.waitForFunction(() => (document.getElementById("agentEditorDialog") as HTMLDialogElement).open);
+      await waitDialog(page, "radarWizardDialog", false);
+      await waitDialog(page, "agentEditorDialog");
       await page.click("#cancelAgentEditorBtn");
-      await page.waitForFunction(() => !(document.getElementById("agentEditorDialog") as HTMLDialogElement).open);
+      await waitDialog(page, "agentEditorDialog", false);
     }
   });
 });
@@ -178,7 +179,7 @@ test("a machine with only a desktop app: empty-state card, its two buttons and t
 test("a failed scan keeps the scanning display without data and shows the last known scan with it", async () => {
   await onMachine({}, { config: pageConfig([fakeAgent(radar.url, "a1")], "zh") }, async (ctx) => {
     const { page } = ctx;
-    await waitForStartup(ctx);
+    await waitForRoster(ctx);
     const failScans = () => page.route("**/api/radar/scan", (route) => route.fulfill({ status: 500, json: { ok: false, error: "probe crashed" } }));
     await failScans();
     const failed = page.waitForResponse("**/api/radar/scan");

@@ -4,8 +4,9 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { fakeAgent, pageConfig } from "../support/browser.ts";
+import { answerDialogs, waitDialog, waitForRadarFinished, waitForRoster } from "../support/page-queries.ts";
 import { waitUntil } from "../support/wait-until.ts";
-import { answerDialogs, card, confirmLabel as label, FOUND, FRESH_ZH, radarCards, radarSuite, storageMarks, storedState, waitForRadarFinished, waitForStartup, wizardOpen } from "./helpers.ts";
+import { card, confirmLabel as label, FOUND, FRESH_ZH, radarCards, radarSuite, storageMarks, storedState, wizardOpen } from "./helpers.ts";
 
 const radar = radarSuite();
 const onMachine = radar.onMachine;
@@ -14,7 +15,7 @@ test("first use on a fresh machine: the found experts are ticked, unticking coun
   await onMachine({}, { config: FRESH_ZH }, async (ctx) => {
     const { page, backend } = ctx;
     answerDialogs(page);
-    await waitForStartup(ctx);
+    await waitForRoster(ctx);
     assert.equal(await wizardOpen(page), true);
     await waitForRadarFinished(page);
     assert.equal(await page.evaluate(() => document.activeElement?.id), "oneClickGroupBtn", "the confirm button has the focus of the opened wizard");
@@ -48,7 +49,7 @@ test("first use on a fresh machine: the found experts are ticked, unticking coun
     const request = await sync;
     assert.equal(request.headers()["content-type"], "application/json");
     assert.deepEqual(request.postDataJSON(), { selectedIds: ["cli_codex", "local_ollama_qwen2_5_7b", "local_lmstudio_phi-4", "api_openai"] });
-    await page.waitForFunction(() => !(document.getElementById("radarWizardDialog") as HTMLDialogElement).open);
+    await waitDialog(page, "radarWizardDialog", false);
     assert.deepEqual(marksDuringSync, { skip: null, grouped: null });
     assert.deepEqual(await storageMarks(page), { skip: "1", grouped: "1" });
     assert.equal(await page.evaluate(() => document.activeElement?.id), "promptInput");
@@ -74,7 +75,7 @@ test("first-use rule: which start-ups open the wizard", async () => {
   ];
   for (const c of cases) {
     await onMachine(null, { config: c.config, initScripts: c.init }, async (ctx) => {
-      await waitForStartup(ctx);
+      await waitForRoster(ctx);
       assert.equal(await wizardOpen(ctx.page), c.opens, c.name);
     });
   }
@@ -90,7 +91,7 @@ test("a failed confirmation alerts once, keeps the wizard open with its ticks an
   await onMachine({}, { config: FRESH_ZH }, async (ctx) => {
     const { page, backend } = ctx;
     const alerts = answerDialogs(page);
-    await waitForStartup(ctx);
+    await waitForRoster(ctx);
     await waitForRadarFinished(page);
     await page.click(card("api_openai") + " .rc-name");
     const before = await radarCards(page);
@@ -114,7 +115,7 @@ test("a failed confirmation alerts once, keeps the wizard open with its ticks an
     // The same confirm once the backend answers: the marks follow the (unticked) skip box.
     await page.unroute("**/api/radar/sync");
     await page.click("#oneClickGroupBtn");
-    await page.waitForFunction(() => !(document.getElementById("radarWizardDialog") as HTMLDialogElement).open);
+    await waitDialog(page, "radarWizardDialog", false);
     assert.deepEqual(await storageMarks(page), { skip: "0", grouped: "1" });
   });
 });
@@ -123,10 +124,10 @@ test("a deleted agent stays deleted and a switched-off one stays off after a pla
   await onMachine({}, { config: FRESH_ZH }, async (ctx) => {
     const { page, backend } = ctx;
     answerDialogs(page);
-    await waitForStartup(ctx);
+    await waitForRoster(ctx);
     await waitForRadarFinished(page);
     await page.click("#oneClickGroupBtn");
-    await page.waitForFunction(() => !(document.getElementById("radarWizardDialog") as HTMLDialogElement).open);
+    await waitDialog(page, "radarWizardDialog", false);
 
     const deleted = page.waitForResponse((r) => r.request().method() === "DELETE");
     await page.click(`#homeExpertPills [data-agent-id="cli_codex"] [data-roster-action="delete"]`);
@@ -151,7 +152,7 @@ test("inside the wizard: spawned agents join its cards ticked; removing a roster
   await onMachine(null, { config: pageConfig([fakeAgent(radar.url, "a1"), fakeAgent(radar.url, "a2", { roleTemplateId: "redteam" })], "zh") }, async (ctx) => {
     const { page, backend } = ctx;
     const asked = answerDialogs(page);
-    await waitForStartup(ctx);
+    await waitForRoster(ctx);
     await page.click("#openRadarWizardBtn");
     await waitForRadarFinished(page);
     assert.deepEqual(await radarCards(page), [["a1", true], ["a2", true]]);
@@ -187,7 +188,7 @@ test("removing a found expert that is not in the roster asks nothing of the back
     page.on("request", (r) => {
       if (new URL(r.url()).pathname.startsWith("/api/agents")) requests.push(r.method());
     });
-    await waitForStartup(ctx);
+    await waitForRoster(ctx);
     await page.click("#openRadarWizardBtn");
     await waitForRadarFinished(page);
     assert.deepEqual(await radarCards(page), [...FOUND, "a1", "img"].map((id) => [id, true]));
@@ -200,7 +201,7 @@ test("removing a found expert that is not in the roster asks nothing of the back
     const sync = page.waitForRequest("**/api/radar/sync");
     await page.click("#oneClickGroupBtn");
     assert.deepEqual((await sync).postDataJSON().selectedIds, ["cli_claude", "local_ollama_qwen2_5_7b", "local_lmstudio_phi-4", "api_openai", "a1", "img"]);
-    await page.waitForFunction(() => !(document.getElementById("radarWizardDialog") as HTMLDialogElement).open);
+    await waitDialog(page, "radarWizardDialog", false);
     assert.deepEqual(requests, []);
     assert.deepEqual(asked.length, 1);
     const stored = await storedState(backend);

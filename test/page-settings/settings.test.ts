@@ -9,6 +9,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 import type { TestBackend } from "../support/backend.ts";
 import { fakeAgent, modelPageSuite, pageConfig, PAGE_SECRET_KEY } from "../support/browser.ts";
+import { openSettings } from "../support/page-queries.ts";
 
 const suite = modelPageSuite();
 
@@ -51,11 +52,6 @@ const INPUTS = ["feishuWebhookInput", "feishuAppIdInput", "feishuChatIdInput", "
 
 const fieldValues = (page: Page) => page.evaluate((ids) => ids.map((id) => (document.getElementById(id) as HTMLInputElement).value), INPUTS);
 const stored = (backend: TestBackend) => JSON.parse(fs.readFileSync(path.join(backend.storageRoot, "data", "config.json"), "utf8"));
-
-async function openSettings(page: Page): Promise<void> {
-  await page.click("#openSettingsBtn");
-  await page.waitForSelector("#settingsDialog[open]");
-}
 
 /** Clicks save and answers the body the page sent. */
 async function save(page: Page): Promise<string> {

@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { fakeAgent, holdRequests, modelPageSuite, pageConfig } from "../support/browser.ts";
+import { answerDialogs, waitDialog } from "../support/page-queries.ts";
 
 const suite = modelPageSuite();
 
@@ -18,9 +19,6 @@ const session = {
   consensusReport: { content: "Report of the controls", agentName: "Alpha" },
 };
 
-const isOpen = (page: Page, id: string) => page.evaluate((i) => (document.getElementById(i) as HTMLDialogElement).open, id);
-const waitOpen = (page: Page, id: string) => page.waitForFunction((i) => (document.getElementById(i) as HTMLDialogElement).open, id);
-const waitClosed = (page: Page, id: string) => page.waitForFunction((i) => !(document.getElementById(i) as HTMLDialogElement).open, id);
 const menuHidden = (page: Page) => page.evaluate(() => document.getElementById("exportMenuDropdown")!.hidden);
 
 async function openSession(page: Page): Promise<void> {
@@ -31,24 +29,20 @@ async function openSession(page: Page): Promise<void> {
 test("before the bootstrap answer arrives the controls already work, on the empty record", async () => {
   await suite.withPage({ config: pageConfig([fakeAgent(suite.url, "alpha")]) }, async ({ page, open }) => {
     const { held: bootstrapAsked, release } = await holdRequests(page, "**/api/bootstrap");
-    const alerts: string[] = [];
-    page.on("dialog", (d) => {
-      alerts.push(d.message());
-      void d.accept();
-    });
+    const alerts = answerDialogs(page);
     const opening = open();
     await bootstrapAsked;
     await page.fill("#promptInput", "Early question");
     await page.click("#runQuorvelBtn");
     // No agent is known yet: the launcher refuses and offers the editor for a new agent.
-    await waitOpen(page, "agentEditorDialog");
+    await waitDialog(page, "agentEditorDialog");
     assert.equal(alerts.length, 1);
     await page.click("#cancelAgentEditorBtn");
-    await waitClosed(page, "agentEditorDialog");
+    await waitDialog(page, "agentEditorDialog", false);
     await page.click("#openPasteModalBtn");
-    await waitOpen(page, "pasteProposalDialog");
+    await waitDialog(page, "pasteProposalDialog");
     await page.click("#closePasteModalBtn");
-    await waitClosed(page, "pasteProposalDialog");
+    await waitDialog(page, "pasteProposalDialog", false);
     release();
     await opening;
     await page.waitForSelector('#homeExpertPills [data-agent-id="alpha"]');
@@ -114,12 +108,12 @@ const ROWS: ControlRow[] = [
     effect: async (page) => assert.equal((await page.waitForEvent("download")).suggestedFilename(), "Controls.docx"),
   },
   { control: "#newSessionBtn", setUp: openSession, effect: (page) => page.waitForSelector("#guidedHomeView", { state: "visible" }) },
-  { control: "#followupPasteBtn", setUp: openSession, effect: (page) => waitOpen(page, "pasteProposalDialog") },
-  { control: "#cancelPasteBtn", setUp: showModal("pasteProposalDialog"), effect: (page) => waitClosed(page, "pasteProposalDialog") },
-  { control: "#closeDocPreviewBtn", setUp: showModal("docPreviewDialog"), effect: (page) => waitClosed(page, "docPreviewDialog") },
-  { control: "#closeDocPreviewFooterBtn", setUp: showModal("docPreviewDialog"), effect: (page) => waitClosed(page, "docPreviewDialog") },
-  { control: "#openSettingsBtn", effect: (page) => waitOpen(page, "settingsDialog") },
-  { control: "#closeSettingsBtn", setUp: showModal("settingsDialog"), effect: (page) => waitClosed(page, "settingsDialog") },
+  { control: "#followupPasteBtn", setUp: openSession, effect: (page) => waitDialog(page, "pasteProposalDialog") },
+  { control: "#cancelPasteBtn", setUp: showModal("pasteProposalDialog"), effect: (page) => waitDialog(page, "pasteProposalDialog", false) },
+  { control: "#closeDocPreviewBtn", setUp: showModal("docPreviewDialog"), effect: (page) => waitDialog(page, "docPreviewDialog", false) },
+  { control: "#closeDocPreviewFooterBtn", setUp: showModal("docPreviewDialog"), effect: (page) => waitDialog(page, "docPreviewDialog", false) },
+  { control: "#openSettingsBtn", effect: (page) => waitDialog(page, "settingsDialog") },
+  { control: "#closeSettingsBtn", setUp: showModal("settingsDialog"), effect: (page) => waitDialog(page, "settingsDialog", false) },
   {
     control: "#settingsSpawnPackBtn",
     setUp: showModal("settingsDialog"),

@@ -2,12 +2,12 @@
 // and the page's fallback with those features removed), and the toasts' lifetime on the
 // page clock.
 import assert from "node:assert/strict";
-import path from "node:path";
 import { after, test } from "node:test";
 import { build } from "esbuild";
 import type { Page } from "playwright-core";
 import { REPO_ROOT } from "../support/backend.ts";
-import { pageConfig, pageSuite, pauseClock } from "../support/browser.ts";
+import { pageConfig, pageSuite } from "../support/browser.ts";
+import { dialogOpen, waitDialog } from "../support/page-queries.ts";
 
 const suite = pageSuite();
 after(() => suite.close());
@@ -21,8 +21,6 @@ const FORCE_FALLBACK = `(() => {
   CSS.supports = (a, b) => (/overlay|allow-discrete|transition-behavior/.test(String(a) + " " + String(b)) ? false : supports(a, b));
 })();`;
 
-const isOpen = (page: Page, id: string) => page.evaluate((i) => (document.getElementById(i) as HTMLDialogElement).open, id);
-const waitClosed = (page: Page, id: string) => page.waitForFunction((i) => !(document.getElementById(i) as HTMLDialogElement).open, id);
 /** Resolves once the dialog and everything in it have no running animation. */
 const settled = (page: Page, id: string) =>
   page.waitForFunction((i) => document.getElementById(i)!.getAnimations({ subtree: true }).length === 0, id);
@@ -30,7 +28,7 @@ const afterFrames = (page: Page) => page.evaluate(() => new Promise((r) => reque
 
 async function pasteDialogOpen(page: Page) {
   await page.click("#openPasteModalBtn");
-  await page.waitForFunction(() => (document.getElementById("pasteProposalDialog") as HTMLDialogElement).open);
+  await waitDialog(page, "pasteProposalDialog");
   await settled(page, "pasteProposalDialog"); // opening finished
 }
 
@@ -45,11 +43,11 @@ for (const branch of ["native", "fallback"] as const) {
       );
       await pasteDialogOpen(page);
       await page.keyboard.press("Escape");
-      await waitClosed(page, "pasteProposalDialog");
+      await waitDialog(page, "pasteProposalDialog", false);
 
       await pasteDialogOpen(page);
       await page.mouse.click(4, 4);
-      await waitClosed(page, "pasteProposalDialog");
+      await waitDialog(page, "pasteProposalDialog", false);
 
       await pasteDialogOpen(page);
       const box = (await page.locator("#pasteContentInput").boundingBox())!;
@@ -58,10 +56,10 @@ for (const branch of ["native", "fallback"] as const) {
       await page.mouse.move(4, 4, { steps: 4 });
       await page.mouse.up();
       await afterFrames(page);
-      assert.equal(await isOpen(page, "pasteProposalDialog"), true, "a press inside dragged out does not close");
+      assert.equal(await dialogOpen(page, "pasteProposalDialog"), true, "a press inside dragged out does not close");
       assert.equal(await page.evaluate(() => document.getElementById("pasteProposalDialog")!.hasAttribute("data-closing")), false);
       await page.click("#cancelPasteBtn");
-      await waitClosed(page, "pasteProposalDialog");
+      await waitDialog(page, "pasteProposalDialog", false);
 
       await page.evaluate(() => (document.getElementById("agentEditorDialog") as HTMLDialogElement).showModal());
       if (branch === "fallback") {
@@ -77,10 +75,10 @@ for (const branch of ["native", "fallback"] as const) {
           drawn.remove();
         });
         await afterFrames(page);
-        assert.equal(await isOpen(page, "agentEditorDialog"), true);
+        assert.equal(await dialogOpen(page, "agentEditorDialog"), true);
       }
       await page.click("#closeAgentEditorBtn");
-      await waitClosed(page, "agentEditorDialog");
+      await waitDialog(page, "agentEditorDialog", false);
 
       const wizardOpened = async () => {
         await page.evaluate(() => (document.getElementById("radarWizardDialog") as HTMLDialogElement).showModal());
@@ -90,11 +88,11 @@ for (const branch of ["native", "fallback"] as const) {
       };
       await wizardOpened();
       await page.keyboard.press("Escape");
-      await waitClosed(page, "radarWizardDialog");
+      await waitDialog(page, "radarWizardDialog", false);
       assert.equal(await page.evaluate(() => sessionStorage.getItem("brivanta_radar_grouped")), null, "Esc alone does not mark it");
       await wizardOpened();
       await page.mouse.click(4, 4);
-      await waitClosed(page, "radarWizardDialog");
+      await waitDialog(page, "radarWizardDialog", false);
       assert.equal(
         await page.evaluate(() => sessionStorage.getItem("brivanta_radar_grouped")),
         "1",
@@ -115,11 +113,11 @@ test("dialogs (fallback): reopening during the closing animation keeps the dialo
     await settled(page, "pasteProposalDialog");
     await page.clock.runFor(2500); // past the longest wait a close may take
     await afterFrames(page);
-    assert.equal(await isOpen(page, "pasteProposalDialog"), true);
+    assert.equal(await dialogOpen(page, "pasteProposalDialog"), true);
     assert.equal(await page.evaluate(() => document.getElementById("pasteProposalDialog")!.hasAttribute("data-closing")), false);
 
     await page.click("#closePasteModalBtn");
-    await waitClosed(page, "pasteProposalDialog");
+    await waitDialog(page, "pasteProposalDialog", false);
   });
 });
 

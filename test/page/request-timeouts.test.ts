@@ -3,10 +3,10 @@
 // radar wizard's scan and sync, the persona pack, the roster's delete, switch and save, the
 // session delete, start-up). The page clock stands still; only the test moves it.
 import assert from "node:assert/strict";
-import { isDeepStrictEqual } from "node:util";
 import { after, test } from "node:test";
 import type { Page, Request, Route } from "playwright-core";
 import { fakeAgent, pageConfig, pageSuite, pauseClock } from "../support/browser.ts";
+import { answerDialogs, dialogOpen, waitDialog, waitForRadarFinished } from "../support/page-queries.ts";
 import { waitUntil } from "../support/wait-until.ts";
 
 const suite = pageSuite();
@@ -33,17 +33,15 @@ interface HeldCase {
 }
 
 const toasts = (page: Page) => page.$$eval("#appToastStack .app-toast-text", (els) => els.map((e) => e.textContent));
-const isOpen = (page: Page, id: string) => page.evaluate((i) => (document.getElementById(i) as HTMLDialogElement).open, id);
 const radarView = async (page: Page) => ({
   toasts: await toasts(page),
   status: await page.textContent("#radarStatusTag"),
   scanning: await page.evaluate(() => document.getElementById("radarLamp")!.classList.contains("scanning")),
   finished: await page.evaluate(() => document.getElementById("radarDial")!.classList.contains("finished")),
 });
-const waitRadarFinished = (page: Page) => page.waitForFunction(() => document.getElementById("radarDial")!.classList.contains("finished"));
 const closeByEsc = (id: string) => async (page: Page) => {
   await page.keyboard.press("Escape");
-  await page.waitForFunction((i) => !(document.getElementById(i) as HTMLDialogElement).open, id);
+  await waitDialog(page, id, false);
 };
 const pill = (part: string) => `#homeExpertPills [data-agent-id="a1"] ${part}`;
 // Past every timer the page has set: the clock stands still, so the page's continuation has
@@ -68,7 +66,7 @@ const CASES: HeldCase[] = [
     ms: SCAN_MS,
     prepare: async (page) => {
       await page.click("#rescanRadarBtn");
-      await waitRadarFinished(page);
+      await waitForRadarFinished(page);
     },
     send: (page) => page.click("#rescanRadarBtn"),
     shown: async (page) => {
@@ -93,7 +91,7 @@ const CASES: HeldCase[] = [
     path: "/api/radar/sync",
     ms: SCAN_MS,
     send: (page) => page.click("#oneClickGroupBtn"),
-    shown: async (page, alerts) => ({ alerts: [...alerts], open: await isOpen(page, "radarWizardDialog") }),
+    shown: async (page, alerts) => ({ alerts: [...alerts], open: await dialogOpen(page, "radarWizardDialog") }),
     after: { alerts: [GIVEN_UP], open: true },
   },
   {
@@ -122,13 +120,13 @@ const CASES: HeldCase[] = [
     ms: QUICK_MS,
     prepare: async (page) => {
       await page.click(pill('[data-roster-action="edit"]'));
-      await page.waitForFunction(() => (document.getElementById("agentEditorDialog") as HTMLDialogElement).open);
+      await waitDialog(page, "agentEditorDialog");
     },
     send: (page) => page.click("#saveAgentEditorBtn"),
     shown: async (page, alerts) => ({
       alerts: [...alerts],
       saveButton: await page.isDisabled("#saveAgentEditorBtn"),
-      open: await isOpen(page, "agentEditorDialog"),
+      open: await dialogOpen(page, "agentEditorDialog"),
     }),
     after: { alerts: ["保存异常：" + GIVEN_UP], saveButton: false, open: true },
   },
@@ -165,11 +163,7 @@ async function holdUnanswered(page: Page, method: string, path: string) {
 test("every request the page sends gives up after its time and says so where its failures show", { timeout: 120_000 }, async (t) => {
   const config = pageConfig([fakeAgent("http://127.0.0.1:9", "a1")], "zh");
   await suite.withPage({ config, sessions: SESSIONS, clock: true }, async ({ page, open }) => {
-    const alerts: string[] = [];
-    page.on("dialog", (d) => {
-      if (d.type() === "alert") alerts.push(d.message());
-      void d.accept();
-    });
+    const alerts = answerDialogs(page, { alertsOnly: true });
     await page.emulateMedia({ reducedMotion: "reduce" }); // the wizard's reveal then sets no timers
     await open();
     await pauseClock(page);
@@ -199,11 +193,7 @@ test("every request the page sends gives up after its time and says so where its
 
 test("a start-up whose bootstrap never answers gives up and alerts", { timeout: 60_000 }, async (t) => {
   await suite.withPage({ config: pageConfig([]), clock: true, noWait: true }, async ({ page, open }) => {
-    const alerts: string[] = [];
-    page.on("dialog", (d) => {
-      alerts.push(d.message());
-      void d.accept();
-    });
+    const alerts = answerDialogs(page);
     const held = await holdUnanswered(page, "GET", "/api/bootstrap");
     await open();
     await waitUntil(held.arrived, t.signal);

@@ -18,6 +18,7 @@ import { makeRadarMachine } from "../page-radar/machine.ts";
 import { REPO_ROOT } from "../support/backend.ts";
 import { modelPageSuite } from "../support/browser.ts";
 import { startFakeChatPlatform } from "../support/fake-chat-platform.ts";
+import { answerDialogs, openSettings, waitDialog, waitForRadarFinished } from "../support/page-queries.ts";
 
 const suite = modelPageSuite();
 const shots = path.join(REPO_ROOT, "out", "screenshots");
@@ -47,9 +48,6 @@ async function shot(page: Page, step: string): Promise<void> {
   await page.screenshot({ path: path.join(shots, `tour-${step}.png`) });
 }
 
-const dialogOpen = (page: Page, id: string) => page.waitForFunction((i) => (document.getElementById(i) as HTMLDialogElement).open, id);
-const dialogClosed = (page: Page, id: string) => page.waitForFunction((i) => !(document.getElementById(i) as HTMLDialogElement).open, id);
-
 /** Waits until the open session holds this many finished reports, nothing streams, and the badge rests. */
 async function runSettled(page: Page, reports: number): Promise<void> {
   await page.waitForFunction(
@@ -76,28 +74,23 @@ test("a new user's tour: radar wizard, roster, consultation on a document, follo
   try {
     await suite.withPage({ startupRadar: true, env: { ...machine.env, QUORVEL_FLAVOR: "cn" } }, async ({ page, open }) => {
       const problems = watchPageHealth(page);
-      const alerts: string[] = [];
-      page.on("dialog", (d) => {
-        alerts.push(d.message());
-        void d.accept();
-      });
+      const alerts = answerDialogs(page);
 
       // First start: the wizard opens by itself and finds the key's agent.
       await open();
-      await dialogOpen(page, "radarWizardDialog");
-      await page.waitForFunction(() => document.getElementById("radarDial")!.classList.contains("finished"));
+      await waitForRadarFinished(page);
       assert.deepEqual(await page.$$eval("#radarExpertGrid [data-expert-id]", (cards) => cards.map((c) => (c as HTMLElement).dataset.expertId)), ["api_openai"]);
       await shot(page, "01-radar-wizard");
 
       // Confirm: the roster is set up and the home row shows it.
       await page.click("#oneClickGroupBtn");
-      await dialogClosed(page, "radarWizardDialog");
+      await waitDialog(page, "radarWizardDialog", false);
       await page.waitForSelector('#homeExpertPills [data-agent-id="api_openai"].active');
       await shot(page, "02-roster-confirmed");
 
       // The agent editor: an adjudicator on the Anthropic protocol, from its role template.
       await page.click("#sidebarAddAgentBtn");
-      await dialogOpen(page, "agentEditorDialog");
+      await waitDialog(page, "agentEditorDialog");
       const judgeTemplate = await page.$$eval("#agentRoleTemplateBar .template-pill", (pills) => pills.findIndex((p) => p.textContent!.includes("裁决")));
       assert.ok(judgeTemplate >= 0, "the adjudicator's template pill");
       await page.click(`#agentRoleTemplateBar [data-template-index="${judgeTemplate}"]`);
@@ -108,7 +101,7 @@ test("a new user's tour: radar wizard, roster, consultation on a document, follo
       await page.fill("#agentApiKeyInput", "sk-ant-tour-0000");
       await shot(page, "03-agent-editor");
       await page.click("#saveAgentEditorBtn");
-      await dialogClosed(page, "agentEditorDialog");
+      await waitDialog(page, "agentEditorDialog", false);
       await page.waitForFunction(() => document.querySelectorAll("#homeExpertPills .expert-pill.active").length === 2);
 
       // The proposal attached from the home composer's upload button.
@@ -172,14 +165,13 @@ test("a new user's tour: radar wizard, roster, consultation on a document, follo
       await shot(page, "08-exported");
 
       // Settings: a WeCom group bot on the loopback chat receiver, saved.
-      await page.click("#openSettingsBtn");
-      await dialogOpen(page, "settingsDialog");
+      await openSettings(page);
       await page.fill("#wecomWebhookInput", `${chat.url}/wecom/send?key=tour-bot-key`);
       await shot(page, "09-settings");
       const saves = page.waitForResponse((r) => r.url().endsWith("/api/config") && r.request().method() === "POST");
       await page.click("#saveSettingsBtn");
       assert.equal((await saves).status(), 200);
-      await dialogClosed(page, "settingsDialog");
+      await waitDialog(page, "settingsDialog", false);
       await page.waitForSelector(`#appToastStack .app-toast.is-ok >> text=${tUi("en", "toast_saved")}`);
 
       // The report pushed to the group chat.

@@ -38,7 +38,7 @@ import { REPO_ROOT, startTestBackend, type TestBackend, type TestBackendOptions 
 import { fakeServerAgent, startFakeModelServer, type FakeModelServer } from "./fake-model-server.ts";
 
 /** The Chromium executable the suites drive. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   if (fs.existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
   try {
@@ -46,6 +46,14 @@ export function chromiumPath(): string {
   } catch {
     throw new Error("Chromium is missing: install Debian's chromium package (npm test installs it as root).");
   }
+}
+
+/** Launches the suites' headless Chromium, with the switches that keep it off the network and off the GPU. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic"],
+  });
 }
 
 let pageFolder: string | null = null;
@@ -145,11 +153,7 @@ const PAUSE_AHEAD_MS = 24 * 3600_000;
 /** One browser per test file, a fresh context and backend per test. */
 export function pageSuite() {
   let browser: Browser | null = null;
-  const launch = async () =>
-    (browser ??= await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic"],
-    }));
+  const launch = async () => (browser ??= await launchChromium());
 
   async function withPage<T>(options: PageOptions, fn: (ctx: PageCtx) => Promise<T>): Promise<T> {
     const b = await launch();

@@ -21,9 +21,9 @@
  *   suites test them); `pages()` lists the browser's open pages, hidden ones included.
  */
 import fs from "node:fs";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { DesktopHost, HostWindow, WindowSpec } from "../../src/desktop/host.ts";
-import { chromiumPath } from "./browser.ts";
+import { launchChromium } from "./browser.ts";
 import { createFakeHost, type FakeHost, type FakeHostOptions } from "./fake-host.ts";
 
 export interface ChromiumWindow extends HostWindow {
@@ -58,10 +58,7 @@ function bridgeWrapper(preload: string, facts: { platform: string; arch: string;
 
 /** Launches Chromium and builds the host (see the file comment). */
 export async function createChromiumHost(options: FakeHostOptions): Promise<ChromiumHost> {
-  const browser: Browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic"],
-  });
+  const browser: Browser = await launchChromium();
   const context: BrowserContext = await browser.newContext({ viewport: { width: 1200, height: 800 } });
   const fake = createFakeHost(options);
   const host = fake as unknown as ChromiumHost;

@@ -86,7 +86,7 @@ function serverUnit(rel: string): string | undefined {
  * Why an import of `spec` from the module at `from` (a path below src/, "/"-separated) breaks
  * the layer rules, or undefined when it keeps them.
  */
-export function layerViolation(from: string, spec: string): string | undefined {
+function layerViolation(from: string, spec: string): string | undefined {
   const layer = from.split("/")[0];
   const rule = LAYERS[layer];
   if (!rule) return `top folder "${layer}" has no layer rule: add it to the table`;

@@ -2,7 +2,6 @@
 // checks and the shell's hooks, masking round trips, and the start-up radar.
 import assert from "node:assert/strict";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { afterEach, test } from "node:test";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";

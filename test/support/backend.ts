@@ -73,8 +73,10 @@ export function ownPageHeaders(baseUrl: string): Record<string, string> {
   return { Referer: `${baseUrl}/` };
 }
 
-function writeSeed(file: string, value: unknown): void {
+/** Writes a seed file (a string as it is, anything else as JSON), making its folder; nothing for `undefined`. */
+export function writeSeed(file: string, value: unknown): void {
   if (value === undefined) return;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, typeof value === "string" ? value : JSON.stringify(value, null, 2));
 }
 

@@ -29,7 +29,7 @@ import { build } from "esbuild";
 import type { DesktopHost } from "../../src/desktop/host.ts";
 import { runShell } from "../../src/desktop/lifecycle.ts";
 import type { BackendStarter, ShellContext } from "../../src/desktop/shell-context.ts";
-import { REPO_ROOT, makeBackendFolders } from "./backend.ts";
+import { REPO_ROOT, makeBackendFolders, writeSeed } from "./backend.ts";
 import { createFakeHost, type FakeHost, type FakeHostOptions } from "./fake-host.ts";
 
 export interface ShellFolders {
@@ -62,14 +62,8 @@ export interface ShellScenario {
   close(): Promise<void>;
 }
 
-function seed(file: string, value: unknown): void {
-  if (value === undefined) return;
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, typeof value === "string" ? value : JSON.stringify(value, null, 2));
-}
-
 /** Makes the folders of one shell run: application data, program, HOME, the shell's folder. */
-export function makeShellFolders(displayName = "Quorvel AI"): ShellFolders {
+function makeShellFolders(displayName = "Quorvel AI"): ShellFolders {
   const backend = makeBackendFolders();
   fs.rmSync(backend.storageRoot, { recursive: true, force: true });
   const appDataDir = path.join(backend.base, "app data");
@@ -104,9 +98,9 @@ export async function startShellScenario(options: ShellScenarioOptions = {}): Pr
   const manifest = options.manifest ?? JSON.parse(fs.readFileSync(path.join(REPO_ROOT, "package.json"), "utf8"));
   const folders = makeShellFolders(typeof manifest.productName === "string" ? manifest.productName : "Parlomi");
   fs.mkdirSync(folders.appDataDir, { recursive: true });
-  seed(path.join(folders.userDataDir, "data", "config.json"), options.config);
-  seed(path.join(folders.userDataDir, "data", "sessions.json"), options.sessions);
-  for (const [rel, text] of Object.entries(options.legacy ?? {})) seed(path.join(folders.appDataDir, rel), text);
+  writeSeed(path.join(folders.userDataDir, "data", "config.json"), options.config);
+  writeSeed(path.join(folders.userDataDir, "data", "sessions.json"), options.sessions);
+  for (const [rel, text] of Object.entries(options.legacy ?? {})) writeSeed(path.join(folders.appDataDir, rel), text);
 
   const env: Record<string, string | undefined> = {
     PATH: process.env.PATH ?? "",

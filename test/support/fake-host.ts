@@ -27,7 +27,6 @@ import type {
   HostWindow,
   MenuItemSpec,
   MessageBoxSpec,
-  PdfSpec,
   RequestSender,
   SaveDialogSpec,
   WindowOpenDecision,
@@ -57,7 +56,6 @@ export interface FakeWindow extends HostWindow {
   minimized: boolean;
   loads: string[];
   sent: string[];
-  pdfSpecs: PdfSpec[];
   /** Body of the last page loaded. */
   lastBody: string;
   fireReadyToShow(): void;
@@ -91,7 +89,7 @@ export interface FakeHost extends DesktopHost {
 }
 
 /** A top-level GET as a browser sends it; the status and the body. */
-export function browserGet(url: string): Promise<{ status: number; body: string }> {
+function browserGet(url: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const req = http.get(url, { headers: { "Sec-Fetch-Site": "none", "Sec-Fetch-Mode": "navigate" } }, (res) => {
       let body = "";
@@ -144,7 +142,6 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
       minimized: false,
       loads: [],
       sent: [],
-      pdfSpecs: [],
       lastBody: "",
       isDestroyed: () => destroyed,
       isMinimized: () => win.minimized,
@@ -166,8 +163,7 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
         win.lastBody = body;
         return { status };
       },
-      async printToPDF(pdf) {
-        win.pdfSpecs.push(pdf);
+      async printToPDF() {
         return Buffer.from(`%PDF-fake\n${win.lastBody}`);
       },
       send: (channel) => void win.sent.push(channel),

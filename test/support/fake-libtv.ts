@@ -8,10 +8,9 @@
 //   ... libtv.runs()   // every start: its arguments, oldest first
 //   libtv.cleanup();
 //
-// Commands: "project list" prints `listOutput`; "project create …" prints `createOutput`
-// (and `createStderr`); "node …" prints each of `renderLines` as its own write, pausing
-// `linePauseMs` between them, then sleeps forever when `renderHang` is set (the runner's
-// time-out must end it), else exits with `renderExit`.
+// Commands: "project list" prints `listOutput`; "project create …" prints `createOutput`;
+// "node …" prints each of `renderLines` as its own write, then sleeps forever when
+// `renderHang` is set (the runner's time-out must end it), else exits with `renderExit`.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -22,10 +21,8 @@ export interface FakeLibtvSpec {
   listOutput?: string;
   /** Output of "project create" (default: a new project "proj-created-0001"). */
   createOutput?: string;
-  createStderr?: string;
   /** Lines "node … --run" prints, one write each. */
   renderLines?: string[];
-  linePauseMs?: number;
   /** After the lines, never exit by itself. */
   renderHang?: boolean;
   renderExit?: number;
@@ -47,17 +44,14 @@ const spec = JSON.parse(process.env.FAKE_LIBTV || "{}");
 const argv = process.argv.slice(2);
 fs.appendFileSync(${JSON.stringify(runsFile)}, JSON.stringify(argv) + "\\n");
 const out = (text) => new Promise((resolve) => process.stdout.write(text, resolve));
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 (async () => {
   if (argv[0] === "project" && argv[1] === "list") {
     await out(spec.listOutput ?? '{"projectMetaList":[]}');
   } else if (argv[0] === "project" && argv[1] === "create") {
     await out(spec.createOutput ?? '{"uuid":"proj-created-0001"}');
-    if (spec.createStderr) process.stderr.write(spec.createStderr);
   } else if (argv[0] === "node") {
     for (const line of spec.renderLines ?? []) {
       await out(line + "\\n");
-      if (spec.linePauseMs) await pause(spec.linePauseMs);
     }
     if (spec.renderHang) setInterval(() => {}, 1000);
     else process.exitCode = spec.renderExit ?? 0;

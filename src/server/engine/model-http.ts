@@ -5,7 +5,7 @@
 import http from "node:http";
 import https from "node:https";
 import { errorMessage } from "../../common/error-text.ts";
-import { maskSecretsIn } from "../http/masked-text.ts";
+import { withoutSecret } from "../http/masked-text.ts";
 import { readSseData } from "./sse-lines.ts";
 import { cutText } from "../../common/text-cut.ts";
 
@@ -71,20 +71,6 @@ export function inStreamErrorMessage(data: unknown): string {
   return cutText(message || "stream error", ERROR_BODY_CHARS);
 }
 
-/** A fetch failure as one message: a refused connection names its cause ("fetch failed" alone says nothing). */
-export function describeFetchError(error: unknown, timedOut: boolean, timeoutMs: number): Error {
-  if (timedOut) return new Error(`Request timed out after ${Math.round(timeoutMs / 1000)}s`);
-  if (error instanceof Error) {
-    const cause = (error as { cause?: unknown }).cause;
-    // fetch reports a refused connection as "fetch failed"; the cause says which.
-    if (cause instanceof Error && cause.message && !error.message.includes(cause.message)) {
-      return new Error(`${error.message}: ${cause.message}`);
-    }
-    return error;
-  }
-  return new Error(String(error));
-}
-
 // What the services have always seen of this client besides the protocol's own headers (the
 // web-style client sent them by itself); no compression is asked for, as none is undone here.
 const PEER_HEADERS = { Accept: "*/*", "User-Agent": "node" };
@@ -116,17 +102,6 @@ function refusedHeader(err: unknown, headers: Record<string, string>): unknown {
   const named = err instanceof Error ? /\["([^"]+)"\]/.exec(err.message) : null;
   if (!named || !(named[1] in headers)) return err;
   return new Error(`${(err as Error).message}: ${JSON.stringify(headers[named[1]])}`);
-}
-
-/**
- * The failure with every copy of `secret` in its message (as sent, or JSON-escaped as a body
- * excerpt may show it) replaced by the masked form. The HTTP client quotes a header value it
- * refuses whole ("Bearer <key>" for a key pasted with a line break), and a server may echo a
- * key in its error body; the message goes on to the page, the stored session and exports.
- */
-export function withoutSecret(error: Error, secret: string | undefined): Error {
-  const message = maskSecretsIn(error.message, [secret]);
-  return message === error.message ? error : new Error(message);
 }
 
 /**

@@ -18,3 +18,14 @@ export function maskSecretsIn(text: string, secrets: readonly (string | undefine
   }
   return out;
 }
+
+/**
+ * The failure with every copy of `secret` in its message (as sent, or JSON-escaped as a body
+ * excerpt may show it) replaced by the masked form. The HTTP client quotes a header value it
+ * refuses whole ("Bearer <key>" for a key pasted with a line break), and a server may echo a
+ * key in its error body; the message goes on to the page, the stored session and exports.
+ */
+export function withoutSecret(error: Error, secret: string | undefined): Error {
+  const message = maskSecretsIn(error.message, [secret]);
+  return message === error.message ? error : new Error(message);
+}

@@ -3,7 +3,6 @@
 // elsewhere), the reply read up to a cap and parsed when it is JSON. Failure texts carry
 // no configured secret in the clear.
 import { getRuntime } from "../env/runtime.ts";
-import { describeFetchError } from "../engine/model-http.ts";
 import { maskSecretsIn } from "../http/masked-text.ts";
 import { PUSH_ERROR } from "./texts.ts";
 
@@ -42,6 +41,18 @@ async function readReply(res: Response): Promise<string> {
   return Buffer.concat(chunks).toString("utf8");
 }
 
+/** A failed request as one message: a refused connection names its cause ("fetch failed" alone says nothing). */
+function describeFetchError(error: unknown): Error {
+  if (error instanceof Error) {
+    const cause = (error as { cause?: unknown }).cause;
+    if (cause instanceof Error && cause.message && !error.message.includes(cause.message)) {
+      return new Error(`${error.message}: ${cause.message}`);
+    }
+    return error;
+  }
+  return new Error(String(error));
+}
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -78,7 +89,7 @@ export async function postToPlatform(
     return { status: res.status, json: parseJson(text) };
   } catch (err) {
     if (timedOut) throw new Error(PUSH_ERROR.timeout);
-    throw new Error(maskSecretsIn(describeFetchError(err, false, 0).message, secrets));
+    throw new Error(maskSecretsIn(describeFetchError(err).message, secrets));
   } finally {
     clearTimeout(timer);
     controller.abort();

@@ -4,7 +4,7 @@
 import { errorMessage } from "../../common/error-text.ts";
 import { fillMarks } from "../../common/fill-marks.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
-import { withoutSecret } from "../engine/model-http.ts";
+import { withoutSecret } from "../http/masked-text.ts";
 import { getRuntime } from "../env/runtime.ts";
 import { bareHttpOrigin } from "../http/bare-origin.ts";
 import { MINIMAX_IMAGE_ENDPOINT } from "./minimax-key.ts";

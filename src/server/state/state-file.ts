@@ -45,14 +45,15 @@ function replaceWith(tmpPath: string, filePath: string): void {
 
 /**
  * Writes `data` (a text, or byte pieces written one after another) to `filePath` atomically,
- * on the spot: temporary file beside it created exclusively, owner-only, flushed, renamed over
- * it. The temporary file never stays; a failure is thrown with the target left as it was.
+ * on the spot: temporary file beside it created exclusively with `mode` (owner-only unless
+ * told otherwise; the umask still applies), flushed, renamed over it. The temporary file
+ * never stays; a failure is thrown with the target left as it was.
  */
-export function writeAtomicallyNow(filePath: string, data: string | readonly Uint8Array[]): void {
+export function writeAtomicallyNow(filePath: string, data: string | readonly Uint8Array[], mode = 0o600): void {
   const tmpPath = tempPathFor(filePath);
   let fd: number | undefined;
   try {
-    fd = fs.openSync(tmpPath, "wx", 0o600);
+    fd = fs.openSync(tmpPath, "wx", mode);
     if (typeof data === "string") fs.writeFileSync(fd, data, "utf8");
     else for (const piece of data) for (let done = 0; done < piece.length; ) done += fs.writeSync(fd, piece, done);
     fs.fsyncSync(fd);

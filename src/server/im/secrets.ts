@@ -3,7 +3,8 @@
 import type { ImBridge } from "../state/types.ts";
 import { textOrEmpty } from "../../common/text-value.ts";
 
-const SECRET_FIELDS = ["feishuWebhookUrl", "feishuAppSecret", "wecomWebhookUrl", "feishuVerificationToken", "feishuEncryptKey"] as const;
+/** The chat settings that hold a secret: masked in every answer, never shown in a failure text. */
+export const SECRET_FIELDS = ["feishuWebhookUrl", "feishuAppSecret", "wecomWebhookUrl", "feishuVerificationToken", "feishuEncryptKey"] as const;
 const ADDRESS_FIELDS = ["feishuWebhookUrl", "wecomWebhookUrl"] as const;
 /** A query value or last path piece this long is a bot key, not a word such as "send" or "hook". */
 const KEY_PART_CHARS = 8;

@@ -1,5 +1,6 @@
 // Settings credentials leave the backend masked; a masked value sent back never overwrites one.
 import { maskSecret } from "../../registry/agents/agent.ts";
+import { SECRET_FIELDS } from "../im/secrets.ts";
 
 const ALWAYS_PRESENT_KEYS: [string, number][] = [
   ["minimaxApiKey", 6],
@@ -21,11 +22,9 @@ export function maskApiKeysObject(apiKeys: Record<string, unknown> | undefined):
   return masked;
 }
 
-const IM_SECRETS = ["feishuAppSecret", "feishuWebhookUrl", "wecomWebhookUrl", "feishuVerificationToken", "feishuEncryptKey"];
-
 /** A copy of the chat settings with the app secret, both webhook addresses and the webhook's two secrets masked. */
 export function maskImBridge(imBridge: Record<string, unknown> | undefined): Record<string, unknown> {
   const copy: Record<string, unknown> = { ...(imBridge && typeof imBridge === "object" ? imBridge : {}) };
-  for (const name of IM_SECRETS) if (name in copy) copy[name] = maskSecret(copy[name], 4);
+  for (const name of SECRET_FIELDS) if (name in copy) copy[name] = maskSecret(copy[name], 4);
   return copy;
 }

@@ -23,4 +23,5 @@ export const API_PATHS = {
   workspaceFiles: "/api/workspace/files",
   imPush: "/api/im/push",
   imWebhook: "/api/im/webhook",
+  releaseInfo: "/api/release/info",
 } as const;

@@ -3,6 +3,7 @@
 // command-line agent and run commands on this machine.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { API_PATHS } from "../../common/api-paths.ts";
+import { SITE_PATHS } from "../../common/site-paths.ts";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { safeDecode } from "./contained-paths.ts";
 import { fetchSiteAllowed, ORIGIN_REFUSED_TEXT, ownOriginOrNone } from "./origin-guard.ts";
@@ -68,8 +69,8 @@ function cookieMatches(req: IncomingMessage, token: string): boolean {
 
 // Routes that stay open without the token: the download site and release routes, and the
 // chat webhook, which verifies its sender itself.
-const OPEN_EXACT = new Set(["/api/release/info", "/site", "/landing", "/landing/", "/intl", API_PATHS.imWebhook]);
-const OPEN_PREFIXES = ["/download/", "/intl/", "/site/"];
+const OPEN_EXACT = new Set([API_PATHS.releaseInfo, ...Object.keys(SITE_PATHS.redirects), API_PATHS.imWebhook]);
+const OPEN_PREFIXES = [SITE_PATHS.downloadPrefix, ...SITE_PATHS.trees.map((t) => t.prefix)];
 
 /** True for paths that need no access token; an encoded ".." never opens a way out of an open prefix. */
 export function isOpenPath(pathname: string): boolean {

@@ -1,4 +1,5 @@
 // The release record a landing page reads: which installers exist, their sizes and digests.
+import { SITE_PATHS } from "../../common/site-paths.ts";
 import type { AppFlavor } from "../../i18n/types.ts";
 import type { InstallerRecord } from "./artifact.ts";
 import { findInstallerByTarget } from "./installer-search.ts";
@@ -18,7 +19,7 @@ const PLATFORMS: ReadonlyArray<{ key: string; target: InstallerTarget; expected:
 ];
 
 function downloadUrl(target: string, edition: AppFlavor): string {
-  return `/download/${target}?flavor=${edition}`;
+  return `${SITE_PATHS.downloadPrefix}${target}?flavor=${edition}`;
 }
 
 function platformEntry(found: InstallerRecord | null, expectedName: string, url: string): PlatformEntry {

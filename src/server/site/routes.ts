@@ -1,6 +1,8 @@
 // The download site's routes: release record, installer downloads, redirects to the landing
 // pages, and the landing-page trees themselves.
 import path from "node:path";
+import { API_PATHS } from "../../common/api-paths.ts";
+import { SITE_PATHS } from "../../common/site-paths.ts";
 import { getRuntime } from "../env/runtime.ts";
 import { serveFileWithRange } from "../http/file-range.ts";
 import { RouteError } from "../http/route-error.ts";
@@ -13,7 +15,7 @@ import { findInstallerByTarget } from "./installer-search.ts";
 import { buildReleaseRecord } from "./release-record.ts";
 import { chooseSiteFile } from "./site-files.ts";
 import { DOWNLOAD_TARGETS } from "./targets.ts";
-import { EDITION_SITE, installerNotFoundText, SITE_TREES } from "./texts.ts";
+import { EDITION_SITE, installerNotFoundText } from "./texts.ts";
 
 /** What the site needs of the runtime: the program folder that holds its four folders, and the version. */
 export interface SiteHost {
@@ -33,13 +35,13 @@ export interface SiteRoutes {
   siteFiles: Route;
 }
 
-const DOWNLOAD_PREFIX = "/download/";
-const REDIRECTS: Readonly<Record<string, string>> = { "/site": "/site/", "/landing": "/site/", "/landing/": "/site/", "/intl": "/intl/" };
+const DOWNLOAD_PREFIX = SITE_PATHS.downloadPrefix;
+const REDIRECTS = SITE_PATHS.redirects;
 
 /** Builds the site's routes over `host` (the runtime in the service, a fixture folder in tests). */
 export function createSiteRoutes(host: () => SiteHost): SiteRoutes {
   const releaseInfo: Route = async (ctx) => {
-    if (ctx.method !== "GET" || ctx.pathname !== "/api/release/info") return false;
+    if (ctx.method !== "GET" || ctx.pathname !== API_PATHS.releaseInfo) return false;
     const { programDir, version } = host();
     sendJson(ctx.res, 200, await buildReleaseRecord(programDir, requestEdition(ctx.url, ctx.req.headers.referer), version));
     return true;
@@ -67,7 +69,7 @@ export function createSiteRoutes(host: () => SiteHost): SiteRoutes {
 
   const siteFiles: Route = (ctx) => {
     const decoded = safeDecode(ctx.pathname);
-    const tree = SITE_TREES.find((t) => decoded.startsWith(t.prefix));
+    const tree = SITE_PATHS.trees.find((t) => decoded.startsWith(t.prefix));
     if (!tree) return false;
     const { programDir } = host();
     const site = EDITION_SITE[tree.edition];

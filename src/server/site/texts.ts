@@ -9,12 +9,6 @@ export const EDITION_SITE: Readonly<
   cn: { productName: "Parlomi", namePrefix: "Parlomi", asciiStandIn: "AI-Quorvel", installerDir: "dist", siteDir: "website" },
 };
 
-/** The landing-page trees by path prefix; they follow the path, never the "flavor" parameter. */
-export const SITE_TREES: ReadonlyArray<{ prefix: string; edition: AppFlavor }> = [
-  { prefix: "/intl/", edition: "intl" },
-  { prefix: "/site/", edition: "cn" },
-];
-
 /** Folder of a site tree that holds landing-page downloads beside the installer folder. */
 export const SITE_DOWNLOADS_DIR = "downloads";
 

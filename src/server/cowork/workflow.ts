@@ -3,13 +3,11 @@
 // the master deliverable, which becomes the session's report.
 import fs from "node:fs";
 import path from "node:path";
-import type { ConsensusReport } from "../../common/wire-types.ts";
-import { broadcastSSE } from "../events/event-bus.ts";
 import { getRuntime } from "../env/runtime.ts";
 import { backendDictFor } from "../state/language.ts";
-import { saveSessions } from "../state/session-store.ts";
 import type { Session } from "../state/types.ts";
 import { runAgentTurn } from "../turns/agent-turn.ts";
+import { announceSession, mayReplaceReport, recordReport } from "../turns/report.ts";
 import { sendWorkflowStatus } from "../turns/status.ts";
 import type { WorkflowAgent } from "../turns/types.ts";
 import { writeDeliverable } from "./deliverable-file.ts";
@@ -29,11 +27,6 @@ import { buildTasks, type PlannedTask } from "./tasks.ts";
 import { MASTER_FILE_NAME } from "./texts.ts";
 import type { CoworkInput } from "./types.ts";
 
-function announce(session: Session): void {
-  saveSessions([session]);
-  broadcastSSE("session_updated", { session });
-}
-
 // One specialist's turn; a finished answer becomes its file. Answers the task's output.
 async function runTask(session: Session, planned: PlannedTask, ctx: CoworkPromptContext, execLabel: string): Promise<string> {
   const { task, agent } = planned;
@@ -51,10 +44,10 @@ async function runTask(session: Session, planned: PlannedTask, ctx: CoworkPrompt
     task.status = message.status === "done" ? "completed" : "error";
   } catch (err) {
     task.status = "error";
-    announce(session);
+    announceSession(session);
     throw err;
   }
-  announce(session);
+  announceSession(session);
   return output;
 }
 
@@ -63,11 +56,9 @@ async function runTask(session: Session, planned: PlannedTask, ctx: CoworkPrompt
 function recordMaster(session: Session, adjudicator: WorkflowAgent, projectDir: string, merge: { status?: string; content?: string }): void {
   const content = merge.content ?? "";
   if (!content) return;
-  if (merge.status !== "done" && session.consensusReport) return;
+  if (!mayReplaceReport(session, merge)) return;
   writeDeliverable(path.join(projectDir, MASTER_FILE_NAME), content);
-  const report: ConsensusReport = { updatedAt: new Date().toISOString(), content, agentName: adjudicator.name, projectDir };
-  session.consensusReport = report;
-  announce(session);
+  recordReport(session, adjudicator.name, merge, { projectDir });
 }
 
 /**
@@ -100,7 +91,7 @@ export async function executeCoWorkWorkflow(input: CoworkInput): Promise<void> {
   fs.mkdirSync(projectDir, { recursive: true });
   const planned = buildTasks(plan, thinkAgents, adjudicator, projectDir);
   session.tasks = planned.map((p) => p.task);
-  announce(session);
+  announceSession(session);
 
   sendWorkflowStatus(session.id, "running", `${dict.coworkExecLabel} (${planned.length})`);
   const settled = await Promise.allSettled(planned.map((p) => runTask(session, p, ctx, dict.coworkExecLabel)));

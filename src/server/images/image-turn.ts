@@ -4,10 +4,10 @@ import { errorMessage } from "../../common/error-text.ts";
 import { fillMarks } from "../../common/fill-marks.ts";
 import { randomTail } from "../attachments/stored-name.ts";
 import { invokeAgent } from "../engine/invoke.ts";
-import { broadcastSSE } from "../events/event-bus.ts";
 import { appendMessage, saveSessions, sessionsWritten, updateMessage } from "../state/session-store.ts";
 import { getActiveUiLang } from "../state/language.ts";
 import { failUnsaved } from "../turns/agent-turn.ts";
+import { announceSession } from "../turns/report.ts";
 import type { Session } from "../state/types.ts";
 import { sendWorkflowStatus } from "../turns/status.ts";
 import type { WorkflowAgent } from "../turns/types.ts";
@@ -131,8 +131,7 @@ export async function executeImageGenerationTurn(input: ImageTurnInput): Promise
   }
   addToGallery(session, result);
   updateMessage(session, message.id, { status: "done", images: result.urls, content: finished(result, visual) });
-  saveSessions([session]);
-  broadcastSSE("session_updated", { session });
+  announceSession(session);
 }
 
 function addToGallery(session: Session, result: ImageGenerationResult): void {

@@ -1,11 +1,10 @@
 // The staged modes: "parallel" (stage 1), "debate" (stages 1 and 2) and the full
 // consultation (stages 1 to 3 with the adjudicated report).
 import { runAgentTurn } from "../turns/agent-turn.ts";
+import { recordReport } from "../turns/report.ts";
 import { followUps, withTimeBound } from "./follow-ups.ts";
 import { promptContext, type PreparedRun } from "./run-context.ts";
 import { getState } from "../state/backend-state.ts";
-import { saveSessions } from "../state/session-store.ts";
-import { broadcastSSE } from "../events/event-bus.ts";
 import type { Message } from "../state/types.ts";
 import {
   stage1SystemPrompt,
@@ -20,7 +19,6 @@ import { sendFinalStatus, sendWorkflowStatus } from "../turns/status.ts";
 import { TEXT } from "./texts.ts";
 import { pickText } from "../../common/text-pair.ts";
 import { buildStageTranscript } from "../turns/transcripts.ts";
-import type { ConsensusReport } from "../../common/wire-types.ts";
 import type { WorkflowAgent } from "../turns/types.ts";
 
 /** One think agent's stage-2 turn: its system prompt, the shared user prompt and the phase label. */
@@ -60,16 +58,6 @@ export function runPushFollowUp(title: string, content: string, imageUrls: strin
 /** URLs of every image of a session. */
 export function sessionImageUrls(images: unknown): string[] {
   return Array.isArray(images) ? images.map((img) => img?.url).filter((u): u is string => typeof u === "string" && u !== "") : [];
-}
-
-// Sets the adjudicated report; a failed turn never replaces an earlier real report.
-function recordReport(run: PreparedRun, adjudicator: WorkflowAgent, final: Message): void {
-  const { session } = run;
-  if (final.status !== "done" && session.consensusReport) return;
-  const report: ConsensusReport = { updatedAt: new Date().toISOString(), content: final.content ?? "", agentName: adjudicator.name };
-  session.consensusReport = report;
-  saveSessions([session]);
-  broadcastSSE("session_updated", { session });
 }
 
 /** Runs stage 1, and for "debate" and the full mode the later stages, then the follow-ups. */
@@ -116,7 +104,7 @@ export async function runStagedMode(run: PreparedRun): Promise<void> {
     stage3UserPrompt({ attachmentsBlock, topic, stage1Transcript, stage2Transcript }, lang),
     3,
   );
-  recordReport(run, adjudicator, final);
+  recordReport(session, adjudicator.name, final);
   if (run.imagesDue) await runImageFollowUp(run, [final]);
   // An error text is never pushed to a chat group.
   if (final.status === "done" && pushWanted(run.autoPushIM)) {

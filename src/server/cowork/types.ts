@@ -15,8 +15,6 @@ export interface CoworkInput {
   imagesDue: boolean;
   /** Runs the run's image turn (bounded in time) over these discussion texts. */
   imageTurn: (context: Pick<Message, "content">[]) => Promise<void>;
-  /** The earlier conversation; Co-Work does not use it. */
-  history: string;
   attachmentsBlock: string;
   lang: string;
 }

@@ -145,7 +145,6 @@ async function runMode(run: PreparedRun): Promise<void> {
       imageAgent: choice.imageAgent,
       imagesDue: run.imagesDue,
       imageTurn: (context) => runImageFollowUp(run, context),
-      history: run.history,
       attachmentsBlock: run.attachmentsBlock,
       lang,
     });

@@ -2,7 +2,7 @@
 // exchange, redirects not followed (a moved webhook would carry the report and its key
 // elsewhere), the reply read up to a cap and parsed when it is JSON. Failure texts carry
 // no configured secret in the clear.
-import { getRuntime } from "../env/runtime.ts";
+import { shorterTimeout } from "../env/shorter-timeout.ts";
 import { maskSecretsIn } from "../http/masked-text.ts";
 import { PUSH_ERROR } from "./texts.ts";
 
@@ -15,12 +15,6 @@ const REPLY_BYTES = 1024 * 1024;
 export interface PlatformReply {
   status: number;
   json?: unknown;
-}
-
-/** The time-out of one request in this process. */
-export function imTimeoutMs(): number {
-  const raw = Number(getRuntime().RUNTIME_ENV.BRIVANTA_IM_TIMEOUT_MS);
-  return Number.isFinite(raw) && raw > 0 && raw < IM_TIMEOUT_MS ? raw : IM_TIMEOUT_MS;
 }
 
 async function readReply(res: Response): Promise<string> {
@@ -76,7 +70,7 @@ export async function postToPlatform(
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, imTimeoutMs());
+  }, shorterTimeout("BRIVANTA_IM_TIMEOUT_MS", IM_TIMEOUT_MS));
   try {
     const res = await fetch(url, {
       method: "POST",

@@ -1,7 +1,7 @@
 // How long each outbound step of image generation may take. The download and MiniMax limits
 // can be shortened by `BRIVANTA_IMAGE_TIMEOUT_MS` (one value for both); the LibTV limits are
 // a record that tests replace, so no test waits for real minutes.
-import { getRuntime } from "../env/runtime.ts";
+import { shorterTimeout } from "../env/shorter-timeout.ts";
 
 /** Time-outs of the three LibTV commands. */
 export const LIBTV_TIMEOUTS = {
@@ -20,8 +20,5 @@ export const MINIMAX_TIMEOUT_MS = 120_000;
 
 /** `defaultMs`, or the environment's shorter limit when `BRIVANTA_IMAGE_TIMEOUT_MS` holds a positive whole number below it. */
 export function imageTimeout(defaultMs: number): number {
-  const raw = getRuntime().RUNTIME_ENV.BRIVANTA_IMAGE_TIMEOUT_MS ?? "";
-  if (!/^\d+$/.test(raw.trim())) return defaultMs;
-  const ms = Number(raw.trim());
-  return ms > 0 && ms < defaultMs ? ms : defaultMs;
+  return shorterTimeout("BRIVANTA_IMAGE_TIMEOUT_MS", defaultMs);
 }

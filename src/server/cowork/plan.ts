@@ -5,6 +5,7 @@ import type { Message } from "../state/types.ts";
 import type { WorkflowAgent } from "../turns/types.ts";
 import { fillText } from "./prompts.ts";
 import { COWORK_TEXT as T } from "./texts.ts";
+import { parseJsonOrUndefined } from "../../common/json-text.ts";
 
 /** One plan entry as the orchestrator wrote it (any fields). */
 export type PlanEntry = Record<string, unknown>;
@@ -25,12 +26,7 @@ export function parsePlan(plan: Pick<Message, "status" | "content">): PlanEntry[
   const start = text.indexOf("[");
   const end = text.lastIndexOf("]");
   if (start < 0 || end <= start) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text.slice(start, end + 1));
-  } catch {
-    return null;
-  }
+  const parsed = parseJsonOrUndefined(text.slice(start, end + 1));
   if (!Array.isArray(parsed)) return null;
   const entries = parsed.filter(isPlainObject).slice(0, MAX_TASKS);
   return entries.length > 0 ? entries : null;

@@ -2,6 +2,7 @@
 // exchange, redirects not followed (a moved webhook would carry the report and its key
 // elsewhere), the reply read up to a cap and parsed when it is JSON. Failure texts carry
 // no configured secret in the clear.
+import { parseJsonOrUndefined } from "../../common/json-text.ts";
 import { shorterTimeout } from "../env/shorter-timeout.ts";
 import { maskSecretsIn } from "../http/masked-text.ts";
 import { PUSH_ERROR } from "./texts.ts";
@@ -47,14 +48,6 @@ function describeFetchError(error: unknown): Error {
   return new Error(String(error));
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Posts `body` as JSON to `url`. Resolves with the reply whatever its status; throws when no
  * reply arrived in time ("timeout") or the request failed, with every secret masked.
@@ -80,7 +73,7 @@ export async function postToPlatform(
       redirect: "manual",
     });
     const text = await readReply(res);
-    return { status: res.status, json: parseJson(text) };
+    return { status: res.status, json: parseJsonOrUndefined(text) };
   } catch (err) {
     if (timedOut) throw new Error(PUSH_ERROR.timeout);
     throw new Error(maskSecretsIn(describeFetchError(err).message, secrets));

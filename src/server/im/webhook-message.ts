@@ -3,6 +3,7 @@
 import { cutText } from "../../common/text-cut.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { CHAT } from "./texts.ts";
+import { parseJsonOrUndefined } from "../../common/json-text.ts";
 
 const MENTION = /@_user_\d+/g;
 const COWORK_MARKERS = ["/cowork", "协同:"];
@@ -25,12 +26,8 @@ export function messageText(event: Record<string, unknown>): string | undefined 
   const message = isPlainObject(event.event) ? event.event.message : undefined;
   const content = isPlainObject(message) ? nonEmptyText(message.content) : undefined;
   if (content !== undefined) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(content);
-    } catch {
-      return content;
-    }
+    const parsed = parseJsonOrUndefined(content);
+    if (parsed === undefined) return content;
     return isPlainObject(parsed) && typeof parsed.text === "string" ? parsed.text : undefined;
   }
   const wecom = isPlainObject(event.text) ? nonEmptyText(event.text.content) : undefined;

@@ -8,6 +8,7 @@ import { isPlainObject } from "../../common/plain-object.ts";
 import { tokensEqual } from "../http/access-token.ts";
 import type { ImBridge } from "../state/types.ts";
 import { textOrEmpty } from "../../common/text-value.ts";
+import { parseJsonOrUndefined } from "../../common/json-text.ts";
 
 /** How far a signed request's timestamp may lie from now. */
 export const SIGNATURE_WINDOW_MS = 5 * 60_000;
@@ -50,12 +51,8 @@ export function decryptFeishuText(encrypted: string, encryptKey: string): string
 function decryptEvent(encrypted: string, encryptKey: string): Record<string, unknown> | null {
   const plain = decryptFeishuText(encrypted, encryptKey);
   if (plain === null) return null;
-  try {
-    const event: unknown = JSON.parse(plain);
-    return isPlainObject(event) ? event : null;
-  } catch {
-    return null;
-  }
+  const event = parseJsonOrUndefined(plain);
+  return isPlainObject(event) ? event : null;
 }
 
 // The signature over timestamp, nonce, encrypt key and the raw body, and a timestamp near now.

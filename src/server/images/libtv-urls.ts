@@ -1,17 +1,10 @@
 // The image addresses in the LibTV tool's output: the JSON lines it prints, else any image
 // link in the text.
 import { isPlainObject } from "../../common/plain-object.ts";
+import { parseJsonOrUndefined } from "../../common/json-text.ts";
 
 // An http(s) link (no blanks, quotes or angle brackets) that names an image file somewhere in it.
 const IMAGE_LINK = /https?:\/\/[^\s"'<>]*\.(?:png|jpe?g|webp)[^\s"'<>]*/gi;
-
-function parseLine(line: string): unknown {
-  try {
-    return JSON.parse(line);
-  } catch {
-    return undefined;
-  }
-}
 
 // What one JSON line gives: `data.url`, else `data.originalUrl`, else its own `url`.
 function lineUrls(value: unknown): string[] {
@@ -27,7 +20,7 @@ export function extractImageUrls(output: string): string[] {
   const urls: string[] = [];
   for (const raw of output.split(/\r?\n/)) {
     const line = raw.trim();
-    if (line) urls.push(...lineUrls(parseLine(line)));
+    if (line) urls.push(...lineUrls(parseJsonOrUndefined(line)));
   }
   return urls.length > 0 ? urls : output.match(IMAGE_LINK) ?? [];
 }

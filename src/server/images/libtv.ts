@@ -2,6 +2,7 @@
 // settings) and the rendering of one image node.
 import fs from "node:fs";
 import { isPlainObject } from "../../common/plain-object.ts";
+import { parseJsonOrUndefined } from "../../common/json-text.ts";
 import { fillMarks } from "../../common/fill-marks.ts";
 import { runInRuntime } from "../engine/runtime-command.ts";
 import type { CommandResult } from "../engine/runner/run-command.ts";
@@ -24,17 +25,9 @@ export function isUnauthorised(text: string): boolean {
   return /(?<![\w.])10001(?![\w.])/.test(text);
 }
 
-function parseJson(output: string): unknown {
-  try {
-    return JSON.parse(output);
-  } catch {
-    return undefined;
-  }
-}
-
 // The first listed project's id: `projectUuid`, else `uuid`.
 function firstListedProject(output: string): string {
-  const parsed = parseJson(output);
+  const parsed = parseJsonOrUndefined(output);
   const list = isPlainObject(parsed) && Array.isArray(parsed.projectMetaList) ? parsed.projectMetaList : [];
   const first = list[0];
   return isPlainObject(first) ? textOrEmpty(first.projectUuid) || textOrEmpty(first.uuid) : "";

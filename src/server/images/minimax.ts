@@ -11,6 +11,7 @@ import { MINIMAX_IMAGE_ENDPOINT } from "./minimax-key.ts";
 import { ENGINE_TEXT } from "./texts.ts";
 import { imageTimeout, MINIMAX_TIMEOUT_MS } from "./timeouts.ts";
 import { cutText } from "../../common/text-cut.ts";
+import { parseJsonOrUndefined } from "../../common/json-text.ts";
 
 /** Path of the image endpoint on the API host. */
 export const MINIMAX_IMAGE_PATH = "/v1/image_generation";
@@ -57,12 +58,8 @@ export async function requestMinimaxImages(key: string, prompt: string, ratio: s
     // with a line break); the message goes on to the turn's text, the session and exports.
     throw withoutSecret(err instanceof Error ? err : new Error(errorMessage(err)), key);
   }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new Error(fillMarks(ENGINE_TEXT.minimaxNotJson, { status: String(status) }));
-  }
+  const parsed = parseJsonOrUndefined(text);
+  if (parsed === undefined) throw new Error(fillMarks(ENGINE_TEXT.minimaxNotJson, { status: String(status) }));
   const data = isPlainObject(parsed) && isPlainObject(parsed.data) ? parsed.data : {};
   const urls = Array.isArray(data.image_urls) ? data.image_urls.filter((u): u is string => typeof u === "string" && u !== "") : [];
   if (urls.length === 0) console.warn(`[Image] MiniMax answered HTTP ${status} without images`);

@@ -1,29 +1,30 @@
 // Who may talk to the backend. Inside the desktop shell only its own window; a standalone
 // service on a loopback address only pages of its own loopback origin (this is what stops
 // DNS rebinding: the event stream sends no Origin, so the Host header decides).
-import type { IncomingMessage } from "node:http";
+import type { IncomingHttpHeaders, IncomingMessage } from "node:http";
 
 /** Error text of the guard's 403 answer. */
 export const ORIGIN_REFUSED_TEXT = "请求来源无效";
 
 const LOOPBACK_HOST_NAMES = ["127.0.0.1", "localhost", "[::1]"];
 
-function header(req: IncomingMessage, name: string): string {
+/** The request's header `name` (lower case), repeated values joined by ","; undefined when it was not sent. */
+export function headerValue(req: { headers: IncomingHttpHeaders }, name: string): string | undefined {
   const value = req.headers[name];
-  return Array.isArray(value) ? value.join(",") : (value ?? "");
+  return Array.isArray(value) ? value.join(",") : value;
 }
 
 /** True unless the browser marks the request as sent from another origin (Sec-Fetch-Site other than same-origin or none). */
 export function fetchSiteAllowed(req: IncomingMessage): boolean {
-  const site = header(req, "sec-fetch-site");
+  const site = headerValue(req, "sec-fetch-site");
   return !site || site === "same-origin" || site === "none";
 }
 
 /** The desktop shell's guard: Host exactly "127.0.0.1:<port>", a present Origin exactly its own, Sec-Fetch-Site same-origin or none. */
 export function desktopOriginAllowed(req: IncomingMessage, port: number): boolean {
   const expected = `127.0.0.1:${port}`;
-  if (header(req, "host") !== expected) return false;
-  const origin = header(req, "origin");
+  if (headerValue(req, "host") !== expected) return false;
+  const origin = headerValue(req, "origin");
   if (origin && origin !== `http://${expected}`) return false;
   return fetchSiteAllowed(req);
 }
@@ -31,9 +32,9 @@ export function desktopOriginAllowed(req: IncomingMessage, port: number): boolea
 /** The loopback guard of a standalone service: Host and a present Origin must name a loopback host with the port. */
 export function loopbackOriginAllowed(req: IncomingMessage, port: number): boolean {
   const allowed = LOOPBACK_HOST_NAMES.map((name) => `${name}:${port}`);
-  const host = header(req, "host").toLowerCase();
+  const host = (headerValue(req, "host") ?? "").toLowerCase();
   if (!allowed.includes(host)) return false;
-  const origin = header(req, "origin").toLowerCase();
+  const origin = (headerValue(req, "origin") ?? "").toLowerCase();
   if (origin && !allowed.some((h) => origin === `http://${h}`)) return false;
   return fetchSiteAllowed(req);
 }
@@ -44,7 +45,7 @@ export function loopbackOriginAllowed(req: IncomingMessage, port: number): boole
  * send, names no origin at all and is refused.
  */
 export function ownOriginOrNone(req: IncomingMessage): boolean {
-  const origin = header(req, "origin");
+  const origin = headerValue(req, "origin");
   if (!origin) return true;
   const own = originOf(origin);
   return own !== "" && hostOrigins(req, true).includes(own);
@@ -68,14 +69,14 @@ function originOf(address: string): string {
  * effects ask this, since a foreign page can cause a GET without reading its answer.
  */
 export function sentByOwnPage(req: IncomingMessage, ownOrigins: readonly string[]): boolean {
-  if (header(req, "sec-fetch-site")) return true;
-  const referer = originOf(header(req, "referer"));
+  if (headerValue(req, "sec-fetch-site")) return true;
+  const referer = originOf(headerValue(req, "referer") ?? "");
   return referer !== "" && ownOrigins.includes(referer);
 }
 
 /** The origins of pages on this request's own host: plain HTTP, and HTTPS too when `withHttps` (a proxy in front). */
 export function hostOrigins(req: IncomingMessage, withHttps: boolean): string[] {
-  const host = header(req, "host");
+  const host = headerValue(req, "host");
   if (!host) return [];
   const schemes = withHttps ? ["http", "https"] : ["http"];
   return schemes.map((scheme) => originOf(`${scheme}://${host}`)).filter(Boolean);

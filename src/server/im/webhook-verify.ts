@@ -6,6 +6,7 @@ import { createDecipheriv, createHash } from "node:crypto";
 import type { IncomingHttpHeaders } from "node:http";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { tokensEqual } from "../http/access-token.ts";
+import { headerValue } from "../http/origin-guard.ts";
 import type { ImBridge } from "../state/types.ts";
 import { textOrEmpty } from "../../common/text-value.ts";
 import { parseJsonOrUndefined } from "../../common/json-text.ts";
@@ -30,11 +31,6 @@ export interface WebhookRequest {
   now: number;
 }
 
-function header(headers: IncomingHttpHeaders, name: string): string | undefined {
-  const value = headers[name];
-  return Array.isArray(value) ? value.join(",") : value;
-}
-
 /** Decrypts a Feishu `encrypt` text (AES-256-CBC, key the SHA-256 of the encrypt key, the first 16 bytes the IV); null when it is not one. */
 export function decryptFeishuText(encrypted: string, encryptKey: string): string | null {
   const data = Buffer.from(encrypted, "base64");
@@ -57,8 +53,8 @@ function decryptEvent(encrypted: string, encryptKey: string): Record<string, unk
 
 // The signature over timestamp, nonce, encrypt key and the raw body, and a timestamp near now.
 function signatureProblem(req: WebhookRequest, signature: string, encryptKey: string): string | undefined {
-  const timestamp = header(req.headers, "x-lark-request-timestamp") ?? "";
-  const nonce = header(req.headers, "x-lark-request-nonce") ?? "";
+  const timestamp = headerValue(req, "x-lark-request-timestamp") ?? "";
+  const nonce = headerValue(req, "x-lark-request-nonce") ?? "";
   if (!/^\d{1,12}$/.test(timestamp)) return "signed request without a valid timestamp";
   if (Math.abs(req.now - Number(timestamp) * 1000) > SIGNATURE_WINDOW_MS) return "signed request with a stale timestamp";
   const expected = createHash("sha256").update(Buffer.concat([Buffer.from(timestamp + nonce + encryptKey, "utf8"), req.raw])).digest("hex");
@@ -89,7 +85,7 @@ export function verifyWebhook(req: WebhookRequest, bridge: Partial<ImBridge> | u
   const body = req.body;
   if (!isPlainObject(body)) return { kind: "refused", reason: "body is not a JSON object" };
 
-  const sent = header(req.headers, "x-webhook-token");
+  const sent = headerValue(req, "x-webhook-token");
   if (sent !== undefined) {
     return tokensEqual(sent, token) ? { kind: "accepted", event: body } : { kind: "refused", reason: "X-Webhook-Token mismatch" };
   }
@@ -98,7 +94,7 @@ export function verifyWebhook(req: WebhookRequest, bridge: Partial<ImBridge> | u
     return checkFeishuToken(body, token);
   }
   if (!encryptKey) return { kind: "refused", reason: "encrypted body without a configured encrypt key" };
-  const signature = header(req.headers, "x-lark-signature");
+  const signature = headerValue(req, "x-lark-signature");
   if (signature !== undefined) {
     const problem = signatureProblem(req, signature, encryptKey);
     if (problem) return { kind: "refused", reason: problem };

@@ -1,7 +1,6 @@
 // The Feishu open-platform host of the app channel: Feishu's own, or the origin that
 // `FEISHU_API_BASE` names (a private deployment, a stand-in).
-import { getRuntime } from "../env/runtime.ts";
-import { bareHttpOrigin } from "../http/bare-origin.ts";
+import { envOrigin } from "../http/bare-origin.ts";
 import { PUSH_ERROR } from "./texts.ts";
 
 /** Feishu's open-platform host. */
@@ -16,9 +15,5 @@ export const FEISHU_MESSAGE_PATH = "/open-apis/im/v1/messages?receive_id_type=ch
  * than guessed at, so the app secret never goes to an address nobody meant.
  */
 export function feishuApiOrigin(): string {
-  const configured = getRuntime().RUNTIME_ENV.FEISHU_API_BASE?.trim();
-  if (!configured) return FEISHU_API_ORIGIN;
-  const origin = bareHttpOrigin(configured);
-  if (origin === null) throw new Error(PUSH_ERROR.badFeishuBase);
-  return origin;
+  return envOrigin("FEISHU_API_BASE", FEISHU_API_ORIGIN, PUSH_ERROR.badFeishuBase);
 }

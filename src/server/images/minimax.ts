@@ -6,7 +6,7 @@ import { fillMarks } from "../../common/fill-marks.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
 import { withoutSecret } from "../http/masked-text.ts";
 import { getRuntime } from "../env/runtime.ts";
-import { bareHttpOrigin } from "../http/bare-origin.ts";
+import { envOrigin } from "../http/bare-origin.ts";
 import { MINIMAX_IMAGE_ENDPOINT } from "./minimax-key.ts";
 import { ENGINE_TEXT } from "./texts.ts";
 import { imageTimeout, MINIMAX_TIMEOUT_MS } from "./timeouts.ts";
@@ -18,11 +18,7 @@ export const MINIMAX_IMAGE_PATH = "/v1/image_generation";
 
 /** The image endpoint: on the origin of `MINIMAX_IMAGE_API_BASE` when set, else MiniMax's own; throws for a value that is not an http(s) origin. */
 export function minimaxImageEndpoint(env: Record<string, string | undefined> = getRuntime().RUNTIME_ENV): string {
-  const base = (env.MINIMAX_IMAGE_API_BASE ?? "").trim();
-  if (!base) return MINIMAX_IMAGE_ENDPOINT;
-  const origin = bareHttpOrigin(base);
-  if (origin === null) throw new Error(ENGINE_TEXT.minimaxBadBase);
-  return `${origin}${MINIMAX_IMAGE_PATH}`;
+  return `${envOrigin("MINIMAX_IMAGE_API_BASE", new URL(MINIMAX_IMAGE_ENDPOINT).origin, ENGINE_TEXT.minimaxBadBase, env)}${MINIMAX_IMAGE_PATH}`;
 }
 
 /** What one MiniMax request gave: the image links and the reply as JSON text cut to 500 characters. */

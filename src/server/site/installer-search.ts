@@ -47,18 +47,23 @@ function candidatesIn(dir: string, flavor: AppFlavor, test: (name: string) => bo
 }
 
 /**
- * The record of the newest installer of `target` for `flavor` ("intl", anything else "cn"),
- * or null. A folder is searched only when the ones before it held no candidate.
+ * The path of the newest installer of `target` for `flavor` ("intl", anything else "cn"), or
+ * null. A folder is searched only when the ones before it held no candidate.
  */
-export async function findInstallerByTarget(programDir: string, target = "mac-arm64", flavor: string = "cn"): Promise<InstallerRecord | null> {
+export function findInstallerFile(programDir: string, target = "mac-arm64", flavor: string = "cn"): string | null {
   const edition: AppFlavor = flavor === "intl" ? "intl" : "cn";
   const wanted = normalizeTarget(target);
   for (const dir of installerFolders(programDir, edition)) {
     const found = candidatesIn(dir, edition, (name) => matchesTarget(wanted, name));
     if (found.length === 0) continue;
     // The newest wins; on equal times the one listed first.
-    const newest = found.reduce((best, c) => (c.mtimeMs > best.mtimeMs ? c : best));
-    return getArtifactWithHash(newest.file);
+    return found.reduce((best, c) => (c.mtimeMs > best.mtimeMs ? c : best)).file;
   }
   return null;
+}
+
+/** The record (digest included) of the installer that `findInstallerFile` picks, or null. */
+export async function findInstallerByTarget(programDir: string, target = "mac-arm64", flavor: string = "cn"): Promise<InstallerRecord | null> {
+  const file = findInstallerFile(programDir, target, flavor);
+  return file === null ? null : getArtifactWithHash(file);
 }

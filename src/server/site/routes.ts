@@ -11,7 +11,7 @@ import { sendJson } from "../http/send-json.ts";
 import { isFile, safeDecode, sendText } from "../http/contained-paths.ts";
 import { installerDisposition } from "./disposition.ts";
 import { requestEdition } from "./edition.ts";
-import { findInstallerByTarget } from "./installer-search.ts";
+import { findInstallerFile } from "./installer-search.ts";
 import { buildReleaseRecord } from "./release-record.ts";
 import { chooseSiteFile } from "./site-files.ts";
 import { DOWNLOAD_TARGETS } from "./targets.ts";
@@ -47,16 +47,17 @@ export function createSiteRoutes(host: () => SiteHost): SiteRoutes {
     return true;
   };
 
-  const download: Route = async (ctx) => {
+  const download: Route = (ctx) => {
     if ((ctx.method !== "GET" && ctx.method !== "HEAD") || !ctx.pathname.startsWith(DOWNLOAD_PREFIX)) return false;
     const name = ctx.pathname.slice(DOWNLOAD_PREFIX.length);
     if (!Object.hasOwn(DOWNLOAD_TARGETS, name)) return false;
     const target = DOWNLOAD_TARGETS[name];
     const edition = requestEdition(ctx.url, ctx.req.headers.referer);
-    const found = await findInstallerByTarget(host().programDir, target, edition);
+    // Only the path is needed: the file is streamed as it is, never read for its digest first.
+    const file = findInstallerFile(host().programDir, target, edition);
     // The text follows the request's edition, not the interface language.
-    if (!found) throw new RouteError(404, installerNotFoundText(edition, target));
-    serveFileWithRange(ctx.req, ctx.res, found.fullPath, { "Content-Disposition": installerDisposition(found.name, EDITION_SITE[edition].asciiStandIn) });
+    if (file === null) throw new RouteError(404, installerNotFoundText(edition, target));
+    serveFileWithRange(ctx.req, ctx.res, file, { "Content-Disposition": installerDisposition(path.basename(file), EDITION_SITE[edition].asciiStandIn) });
     return true;
   };
 

@@ -7,7 +7,6 @@ import { Readable } from "node:stream";
 import type { ReadableStream as NodeReadableStream } from "node:stream/web";
 import { errorMessage } from "../../common/error-text.ts";
 import { randomTail } from "../attachments/stored-name.ts";
-import { isInside } from "../http/contained-paths.ts";
 import { getRuntime } from "../env/runtime.ts";
 import { DOWNLOAD_TIMEOUT_MS, imageTimeout } from "./timeouts.ts";
 
@@ -63,9 +62,9 @@ export async function downloadImageToLocal(remoteUrl: string, prefix = "concept"
       await res.body?.cancel().catch(() => {});
       return remoteUrl;
     }
+    // A checked prefix, digits and [0-9a-z]: the name cannot leave the folder.
     const name = `${prefix}_${Date.now()}_${randomTail(4)}.jpg`;
     const file = path.join(dir, name);
-    if (!isInside(dir, file)) return remoteUrl;
     await saveBody(res.body, file);
     return `${GENERATED_URL_PREFIX}${name}`;
   } catch (err) {

@@ -21,11 +21,9 @@ const NAME_TESTS: Readonly<Record<InstallerTarget, (lower: string) => boolean>> 
   "win-zip": (n) => n.endsWith(".zip") && /win|x64|portable/.test(n) && !/mac|darwin|arm64/.test(n),
 };
 
-/** The target a search text names: the four themselves, "win" and "win-x64-zip" as aliases, anything else mac-arm64. */
+/** The target a search text names, as its download path name would (anything else mac-arm64). */
 export function normalizeTarget(target: string): InstallerTarget {
-  if (target === "win") return "win-x64";
-  if (target === "win-x64-zip") return "win-zip";
-  return Object.hasOwn(NAME_TESTS, target) ? (target as InstallerTarget) : "mac-arm64";
+  return Object.hasOwn(DOWNLOAD_TARGETS, target) ? DOWNLOAD_TARGETS[target] : "mac-arm64";
 }
 
 /** True when a file name (any letter case) is an installer of `target`. */

@@ -3,7 +3,7 @@
 import { isPlainObject } from "../../common/plain-object.ts";
 import type { Message } from "../state/types.ts";
 import type { WorkflowAgent } from "../turns/types.ts";
-import { fillText } from "./prompts.ts";
+import { fillText, plannedTaskCount } from "./prompts.ts";
 import { COWORK_TEXT as T } from "./texts.ts";
 import { parseJsonOrUndefined } from "../../common/json-text.ts";
 
@@ -12,8 +12,6 @@ export type PlanEntry = Record<string, unknown>;
 
 /** The most tasks one run starts; later plan entries are dropped. */
 export const MAX_TASKS = 12;
-/** Tasks of the fallback plan: one for each of the first think agents. */
-const FALLBACK_TASKS = 4;
 
 /**
  * The plan entries of a finished plan turn: the text from the first "[" to the last "]"
@@ -32,9 +30,9 @@ export function parsePlan(plan: Pick<Message, "status" | "content">): PlanEntry[
   return entries.length > 0 ? entries : null;
 }
 
-/** The fallback plan: one task for each of the first four think agents, from its role. */
-export function fallbackPlan(thinkAgents: readonly WorkflowAgent[], prompt: string, lang: string): PlanEntry[] {
-  return thinkAgents.slice(0, FALLBACK_TASKS).map((agent, index) => {
+/** The fallback plan: the tasks a plan is asked for, one for each of the first think agents, from its role. */
+function fallbackPlan(thinkAgents: readonly WorkflowAgent[], prompt: string, lang: string): PlanEntry[] {
+  return thinkAgents.slice(0, plannedTaskCount(thinkAgents.length)).map((agent, index) => {
     const i = index + 1;
     const role = agent.role ?? "";
     return {

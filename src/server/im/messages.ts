@@ -4,9 +4,9 @@ import { cutText } from "../../common/text-cut.ts";
 import { CHAT } from "./texts.ts";
 
 /** Characters of the text a Feishu card holds. */
-export const FEISHU_TEXT_CHARS = 3800;
+const FEISHU_TEXT_CHARS = 3800;
 /** Characters of the text a WeCom Markdown message holds. */
-export const WECOM_TEXT_CHARS = 3500;
+const WECOM_TEXT_CHARS = 3500;
 
 function markdownCard(title: string, template: string, markdown: string): Record<string, unknown> {
   return {

@@ -8,7 +8,7 @@ import { maskSecretsIn } from "../http/masked-text.ts";
 import { PUSH_ERROR } from "./texts.ts";
 
 /** Time allowed for one platform request; `BRIVANTA_IM_TIMEOUT_MS` may only shorten it. */
-export const IM_TIMEOUT_MS = 15_000;
+const IM_TIMEOUT_MS = 15_000;
 /** The most of a reply that is read; a platform's answers are a few hundred bytes. */
 const REPLY_BYTES = 1024 * 1024;
 

@@ -3,7 +3,7 @@
 // Only events that passed verification are recorded, so no stranger can fill this (memory only).
 
 /** How long a handled event id is remembered. */
-export const EVENT_MEMORY_MS = 24 * 60 * 60_000;
+const EVENT_MEMORY_MS = 24 * 60 * 60_000;
 
 // Id -> the time it was handled; insertion order is time order, so expired ids sit in front.
 const handled = new Map<string, number>();

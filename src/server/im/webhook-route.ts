@@ -18,7 +18,7 @@ import { verifyWebhook, webhookOpen } from "./webhook-verify.ts";
 import { REFUSAL, WEBHOOK_BODY_TOO_LARGE } from "./texts.ts";
 
 /** Largest webhook body: a chat event is a few kilobytes, and anyone may send to this route. */
-export const WEBHOOK_BODY_LIMIT = 1024 * 1024;
+const WEBHOOK_BODY_LIMIT = 1024 * 1024;
 
 function sessionTaken(id: string): boolean {
   return activeConsultations.has(id) || getState().sessions.some((s) => s.id === id);

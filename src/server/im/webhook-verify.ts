@@ -12,7 +12,7 @@ import { textOrEmpty } from "../../common/text-value.ts";
 import { parseJsonOrUndefined } from "../../common/json-text.ts";
 
 /** How far a signed request's timestamp may lie from now. */
-export const SIGNATURE_WINDOW_MS = 5 * 60_000;
+const SIGNATURE_WINDOW_MS = 5 * 60_000;
 
 /** What the check found: the webhook is closed, the request is refused (and why, for the log), or its event. */
 export type WebhookVerdict =

@@ -11,7 +11,7 @@ import { getRuntime } from "../env/runtime.ts";
 import { DOWNLOAD_TIMEOUT_MS, imageTimeout } from "./timeouts.ts";
 
 /** The largest image copied to disk. */
-export const MAX_IMAGE_BYTES = 50 * 1024 * 1024;
+const MAX_IMAGE_BYTES = 50 * 1024 * 1024;
 /** Address prefix under which the generated folder is served. */
 export const GENERATED_URL_PREFIX = "/generated/";
 

@@ -14,7 +14,7 @@ import { cutText } from "../../common/text-cut.ts";
 import { parseJsonOrUndefined } from "../../common/json-text.ts";
 
 /** Path of the image endpoint on the API host. */
-export const MINIMAX_IMAGE_PATH = "/v1/image_generation";
+const MINIMAX_IMAGE_PATH = "/v1/image_generation";
 
 /** The image endpoint: on the origin of `MINIMAX_IMAGE_API_BASE` when set, else MiniMax's own; throws for a value that is not an http(s) origin. */
 export function minimaxImageEndpoint(env: Record<string, string | undefined> = getRuntime().RUNTIME_ENV): string {

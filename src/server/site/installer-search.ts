@@ -7,14 +7,14 @@ import { matchesTarget, normalizeTarget } from "./targets.ts";
 import { EDITION_SITE, SITE_DOWNLOADS_DIR } from "./texts.ts";
 
 /** An installer must be larger than this many bytes; smaller files are placeholders or leftovers. */
-export const MIN_INSTALLER_BYTES = 1048576;
+const MIN_INSTALLER_BYTES = 1048576;
 
 const SIDE_FILE = /\.(blockmap|sha256|yml)$/i;
 const CJK_IDEOGRAPH = /[\u4e00-\u9fa5]/;
 const INTL_PREFIX = /^quorvel-ai-/i;
 
 /** The folders searched for an edition, in order: the build's installer folder, then the site's downloads. */
-export function installerFolders(programDir: string, flavor: AppFlavor): string[] {
+function installerFolders(programDir: string, flavor: AppFlavor): string[] {
   const site = EDITION_SITE[flavor];
   return [path.join(programDir, site.installerDir), path.join(programDir, site.siteDir, SITE_DOWNLOADS_DIR)];
 }

@@ -2,7 +2,7 @@
 // bootstrap answer copied into the state record, the first drawing, and the first-use radar
 // wizard rule. Events that arrive while the bootstrap answer is on its way are applied after it.
 import { API_PATHS } from "../common/api-paths.ts";
-import { callBackend, giveUpAfter, QUICK_REQUEST_MS } from "./core/http.ts";
+import { callBackend, QUICK_REQUEST_MS } from "./core/http.ts";
 import { isDesktopShell } from "./core/bridge.ts";
 import { byId } from "./core/dom.ts";
 import { connectSSE, disconnectSSE } from "./live/events.ts";
@@ -58,7 +58,7 @@ export async function initBootstrap(): Promise<void> {
   await connectSSE();
   let data: any;
   try {
-    const res = await callBackend(API_PATHS.bootstrap, { signal: giveUpAfter(QUICK_REQUEST_MS) });
+    const res = await callBackend(API_PATHS.bootstrap, QUICK_REQUEST_MS);
     if (!res.ok) throw new Error(`Bootstrap failed (${res.status})`);
     data = await res.json();
     if (!data || typeof data !== "object") throw new Error("Bootstrap failed (unreadable answer)");

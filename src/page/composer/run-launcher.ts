@@ -1,8 +1,8 @@
 // The run launcher: checks the draft, sends one run request and opens the returned session.
 // The draft (text and pending documents) is kept until the backend accepts the run.
 import { API_PATHS } from "../../common/api-paths.ts";
-import { callBackend, giveUpAfter } from "../core/http.ts";
-import { isPlainObject } from "../../common/plain-object.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
+import { callBackend, jsonRequest, readJsonObject } from "../core/http.ts";
 import { REVIEW_PROMPT, RUN_FAILED, ZH_NEED_PROMPT, ZH_NO_AGENTS } from "./composer-texts.ts";
 import { byId, isZh, tDesktop } from "../core/dom.ts";
 import { pageHooks } from "../core/hooks.ts";
@@ -35,15 +35,6 @@ export function defaultReviewPrompt(attachments: readonly PageAttachment[]): str
   const names = attachments.map((a) => String(a?.name ?? "")).join(", ");
   const [open, close] = isZh() ? REVIEW_PROMPT.zh : REVIEW_PROMPT.other;
   return open + names + close;
-}
-
-async function readAnswer(res: Response): Promise<Record<string, any>> {
-  try {
-    const data = await res.json();
-    return isPlainObject(data) ? data : {};
-  } catch {
-    return {};
-  }
 }
 
 function clearSentDraft(input: HTMLTextAreaElement | null, sentText: string, sent: readonly PageAttachment[]): void {
@@ -95,18 +86,13 @@ export async function triggerQuorvelRun(options: RunOptions = {}): Promise<void>
 
   let res: Response;
   try {
-    res = await callBackend(API_PATHS.run, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-      signal: giveUpAfter(RUN_REQUEST_TIMEOUT_MS),
-    });
+    res = await callBackend(API_PATHS.run, RUN_REQUEST_TIMEOUT_MS, jsonRequest(body));
   } catch {
     return; // unreachable service: nothing to say, the draft stays
   }
-  const data = await readAnswer(res);
+  const data = await readJsonObject(res);
   if (!res.ok || data.ok !== true) {
-    alert(typeof data.error === "string" && data.error ? data.error : RUN_FAILED);
+    alert(textOrEmpty(data.error) || RUN_FAILED);
     return;
   }
   clearSentDraft(input, typed, attachments);

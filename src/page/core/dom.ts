@@ -1,5 +1,6 @@
 // Small helpers every view uses: escaping for markup text, element lookup, and the page's
 // text lookup through the localisation module that the index page loads before this script.
+import { pickText, type TextPair } from "../../common/text-pair.ts";
 import { APP } from "./state.ts";
 
 /** The localisation module's members as the page sees them (absent when its script failed). */
@@ -45,4 +46,9 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
 /** Whether the interface speaks Chinese (texts the page words itself choose by this). */
 export function isZh(): boolean {
   return APP.uiLang === "zh";
+}
+
+/** The wording of a text pair the page words itself, in the interface language. */
+export function say(text: TextPair): string {
+  return pickText(APP.uiLang, text);
 }

@@ -2,8 +2,8 @@
 // downloads go through this module, so paths and request shapes live in one place.
 import { API_PATHS } from "../../common/api-paths.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
-import { pickText, type TextPair } from "../../common/text-pair.ts";
-import { APP } from "./state.ts";
+import type { TextPair } from "../../common/text-pair.ts";
+import { say } from "./dom.ts";
 
 /** Why a request was given up: the backend did not answer within its time. */
 export const REQUEST_TIMED_OUT: TextPair = { zh: "后台服务长时间没有应答", en: "the local service did not answer in time" };
@@ -14,34 +14,64 @@ export const SCAN_REQUEST_MS = 120_000;
 
 /**
  * A signal that gives a request up after `ms`, so that none can hang forever: the request
- * then fails with an error named "TimeoutError" whose message says so in the interface language.
+ * then fails with an error named "TimeoutError" whose message is `reason`, else says so in
+ * the interface language.
  */
-export function giveUpAfter(ms: number): AbortSignal {
+function giveUpAfter(ms: number, reason?: string): AbortSignal {
   const controller = new AbortController();
-  setTimeout(() => controller.abort(new DOMException(pickText(APP.uiLang, REQUEST_TIMED_OUT), "TimeoutError")), ms);
+  setTimeout(() => controller.abort(new DOMException(reason ?? say(REQUEST_TIMED_OUT), "TimeoutError")), ms);
   return controller.signal;
 }
 
-/** True when a request failed because `giveUpAfter` gave it up. */
+/** True when a request failed because its time ran out. */
 export function wasGivenUp(err: unknown): boolean {
   return (err as Error | null)?.name === "TimeoutError";
 }
 
-/** Sends a request to the backend and answers the raw response (throws when the service is unreachable). */
-export function callBackend(path: string, init?: RequestInit): Promise<Response> {
-  return fetch(path, init);
+/**
+ * Sends a request to the backend and answers the raw response; throws when the service is
+ * unreachable or has not answered within `timeoutMs` (the error's message is then `reason`,
+ * else REQUEST_TIMED_OUT in the interface language).
+ */
+export function callBackend(path: string, timeoutMs: number, init: RequestInit = {}, reason?: string): Promise<Response> {
+  return fetch(path, { ...init, signal: giveUpAfter(timeoutMs, reason) });
 }
 
 /** The init of a JSON request with `body`. */
-export function jsonRequest(body: unknown, method = "POST", signal?: AbortSignal): RequestInit {
-  return { method, headers: { "Content-Type": "application/json" }, body: JSON.stringify(body), signal };
+export function jsonRequest(body: unknown, method = "POST"): RequestInit {
+  return { method, headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) };
 }
 
-/** POSTs a JSON body and answers the parsed reply (throws on a failed, too slow or bad JSON answer). */
-export async function postJson(path: string, body: unknown, method = "POST"): Promise<{ status: number; ok: boolean; data: any }> {
-  const res = await callBackend(path, jsonRequest(body, method, giveUpAfter(QUICK_REQUEST_MS)));
-  const data = await res.json();
+/**
+ * The reply's JSON object; {} when the reply is something else or its body cannot be read.
+ * With `keepGiveUp` a body read that ran out of time still throws.
+ */
+export async function readJsonObject(res: Response, keepGiveUp = false): Promise<Record<string, any>> {
+  try {
+    const data: unknown = await res.json();
+    return isPlainObject(data) ? data : {};
+  } catch (err) {
+    if (keepGiveUp && wasGivenUp(err)) throw err;
+    return {};
+  }
+}
+
+/** A JSON request's answer: its status and its parsed reply. */
+interface JsonAnswer<T> {
+  status: number;
+  ok: boolean;
+  data: T;
+}
+
+async function sendJson<T>(path: string, body: unknown, method: string, timeoutMs: number, read: (res: Response) => Promise<T>): Promise<JsonAnswer<T>> {
+  const res = await callBackend(path, timeoutMs, jsonRequest(body, method));
+  const data = await read(res);
   return { status: res.status, ok: res.ok, data };
+}
+
+/** Sends a JSON body and answers the parsed reply (throws on a failed, too slow or bad JSON answer). */
+export function postJson(path: string, body: unknown, method = "POST"): Promise<JsonAnswer<any>> {
+  return sendJson(path, body, method, QUICK_REQUEST_MS, (res) => res.json());
 }
 
 /**
@@ -49,15 +79,8 @@ export async function postJson(path: string, body: unknown, method = "POST"): Pr
  * when it is not a JSON object). Throws when the service is unreachable or too slow (the
  * error's name is then "TimeoutError").
  */
-export async function postJsonWithin(path: string, body: unknown, timeoutMs: number): Promise<{ status: number; ok: boolean; data: Record<string, any> }> {
-  const res = await callBackend(path, jsonRequest(body, "POST", giveUpAfter(timeoutMs)));
-  let data: unknown = null;
-  try {
-    data = await res.json();
-  } catch (err) {
-    if (wasGivenUp(err)) throw err;
-  }
-  return { status: res.status, ok: res.ok, data: isPlainObject(data) ? data : {} };
+export function postJsonWithin(path: string, body: unknown, timeoutMs: number): Promise<JsonAnswer<Record<string, any>>> {
+  return sendJson(path, body, "POST", timeoutMs, (res) => readJsonObject(res, true));
 }
 
 /** Opens the backend's live event stream. */

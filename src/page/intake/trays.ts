@@ -9,7 +9,9 @@ import { textOrEmpty } from "../../common/text-value.ts";
 
 const TRAY_IDS = ["attachmentTray", "followupAttachmentTray"];
 
-function count(value: unknown): number {
+/** A document's extracted character count as the page shows it (0 when the record has none). */
+export function charCountOf(att: PageAttachment): number {
+  const value = att.charCount;
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
@@ -19,7 +21,7 @@ function chipMarkup(att: PageAttachment, index: number): string {
   return (
     `<div class="attachment-chip" data-att-index="${index}"><div class="chip-text">` +
     `<div class="chip-name" title="${name}">${CHIP.ready[0]}${name}${CHIP.ready[1]}</div>` +
-    `<div class="chip-meta">${method}${CHIP.extracted}${count(att.charCount)}${CHIP.chars}</div></div>` +
+    `<div class="chip-meta">${method}${CHIP.extracted}${charCountOf(att)}${CHIP.chars}</div></div>` +
     `<button type="button" class="chip-preview" data-chip-action="preview">${CHIP.preview}</button>` +
     `<button type="button" class="chip-remove" data-chip-action="remove" title="${CHIP.removeTitle}" aria-label="${CHIP.removeTitle}">✕</button></div>`
   );
@@ -43,7 +45,7 @@ export function openDocPreviewModal(att: PageAttachment): void {
   const title = byId("docPreviewTitle");
   if (title) title.textContent = PREVIEW.title[0] + textOrEmpty(att.name) + PREVIEW.title[1];
   const meta = byId("docPreviewMeta");
-  if (meta) meta.textContent = PREVIEW.method + (textOrEmpty(att.parseMethod) || PREVIEW.defaultMethod) + PREVIEW.total + count(att.charCount) + PREVIEW.chars;
+  if (meta) meta.textContent = PREVIEW.method + (textOrEmpty(att.parseMethod) || PREVIEW.defaultMethod) + PREVIEW.total + charCountOf(att) + PREVIEW.chars;
   const body = byId("docPreviewBody");
   if (body) body.textContent = textOrEmpty(att.extractedText) || textOrEmpty(att.previewSnippet) || PREVIEW.empty;
   openDialog(byId<HTMLDialogElement>("docPreviewDialog"));

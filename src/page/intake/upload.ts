@@ -6,7 +6,8 @@ import { BODY_TOO_LARGE_TEXT, JSON_BODY_LIMIT } from "../../common/body-limit.ts
 import { errorMessage } from "../../common/error-text.ts";
 import { UPLOAD_FAILED_PREFIX } from "../../common/intake-rules.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
-import { callBackend, giveUpAfter, wasGivenUp } from "../core/http.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
+import { callBackend, jsonRequest, wasGivenUp } from "../core/http.ts";
 import { APP, type PageAttachment } from "../core/state.ts";
 import {
   BACKEND_STATUS,
@@ -22,7 +23,7 @@ import {
   UPLOAD_TIMED_OUT,
 } from "./intake-texts.ts";
 import { pastedDocumentName } from "./paste-name.ts";
-import { renderAttachmentTray } from "./trays.ts";
+import { charCountOf, renderAttachmentTray } from "./trays.ts";
 import { beginUploadStatus, endUploadStatus } from "./upload-status.ts";
 
 // The backend reads every ladder step of a document before it answers (a PDF may take over a
@@ -31,7 +32,7 @@ const UPLOAD_TIMEOUT_MS = 180_000;
 const FALLBACK_TYPE = "application/octet-stream";
 
 /** The bytes of the request body a file's upload will send (the Base64 text needs no escaping). */
-export function uploadBodyBytes(fileName: string, mimeType: string, size: number): number {
+function uploadBodyBytes(fileName: string, mimeType: string, size: number): number {
   const frame = JSON.stringify({ fileName, mimeType, base64Data: `data:${mimeType};base64,` });
   return new TextEncoder().encode(frame).length + 4 * Math.ceil(size / 3);
 }
@@ -45,11 +46,12 @@ function readAsDataUrl(file: File): Promise<string> {
   });
 }
 
-async function postUpload(body: string, fallback: string): Promise<PageAttachment> {
+async function postUpload(body: Record<string, string>, fallback: string): Promise<PageAttachment> {
+  const request = jsonRequest(body);
   let res: Response;
   let raw = "";
   try {
-    res = await callBackend(API_PATHS.upload, { method: "POST", headers: { "Content-Type": "application/json" }, body, signal: giveUpAfter(UPLOAD_TIMEOUT_MS) });
+    res = await callBackend(API_PATHS.upload, UPLOAD_TIMEOUT_MS, request);
     raw = await res.text();
   } catch (err) {
     throw new Error(wasGivenUp(err) ? UPLOAD_TIMED_OUT : NO_BACKEND);
@@ -63,7 +65,7 @@ async function postUpload(body: string, fallback: string): Promise<PageAttachmen
   }
   const answer = isPlainObject(data) ? data : {};
   if (answer.ok !== true || !isPlainObject(answer.attachment)) {
-    throw new Error(typeof answer.error === "string" && answer.error ? answer.error : fallback);
+    throw new Error(textOrEmpty(answer.error) || fallback);
   }
   return answer.attachment as PageAttachment;
 }
@@ -77,17 +79,16 @@ async function sendFile(file: File): Promise<PageAttachment> {
   const mimeType = file.type || FALLBACK_TYPE;
   if (uploadBodyBytes(file.name, mimeType, file.size) > JSON_BODY_LIMIT) throw new Error(UPLOAD_FAILED_PREFIX + BODY_TOO_LARGE_TEXT);
   const base64Data = await readAsDataUrl(file);
-  return postUpload(JSON.stringify({ fileName: file.name, mimeType, base64Data }), FILE_PARSE_FAILED);
+  return postUpload({ fileName: file.name, mimeType, base64Data }, FILE_PARSE_FAILED);
 }
 
 /** Uploads one file and adds it to the pending list; tells the user of a failure itself (status line and alert). */
-export async function uploadFileObject(file: File): Promise<void> {
+async function uploadFileObject(file: File): Promise<void> {
   beginUploadStatus(READING[0] + file.name + READING[1]);
   try {
     const attachment = await sendFile(file);
     addPending(attachment);
-    const chars = typeof attachment.charCount === "number" ? attachment.charCount : 0;
-    endUploadStatus(LOADED[0] + String(attachment.name ?? "") + LOADED[1] + chars + LOADED[2]);
+    endUploadStatus(LOADED[0] + String(attachment.name ?? "") + LOADED[1] + charCountOf(attachment) + LOADED[2]);
   } catch (err) {
     endUploadStatus(UPLOAD_NOT_DONE);
     alert(FILE_FAILED_ALERT + errorMessage(err));
@@ -101,7 +102,7 @@ export async function uploadFileBatch(files: readonly File[]): Promise<void> {
 
 /** Uploads a pasted text as a named document and adds it; throws an error with the user's text on failure. */
 export async function uploadRawTextProposal(title: string | null | undefined, rawText: string): Promise<void> {
-  const attachment = await postUpload(JSON.stringify({ fileName: pastedDocumentName(title), rawText }), TEXT_SAVE_FAILED);
+  const attachment = await postUpload({ fileName: pastedDocumentName(title), rawText }, TEXT_SAVE_FAILED);
   addPending(attachment);
 }
 

@@ -5,6 +5,7 @@
 // event waits until the bootstrap state is in place. Sessions the user deleted stay deleted.
 // Drawing is left to the callbacks the caller sets.
 import { APP, normalizeSession, type PageMessage, type PageSession } from "../core/state.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
 
 /** What the live client redraws after an event was applied. */
 export interface LiveRenderer {
@@ -118,7 +119,7 @@ function applyEvent(name: string, data: any, at: number): void {
   switch (name) {
     case "workflow_status": {
       const status = String(data.status ?? "");
-      render.status(status, typeof data.phase === "string" ? data.phase : "");
+      render.status(status, textOrEmpty(data.phase));
       return;
     }
     case "message_created":

@@ -3,6 +3,7 @@
 // (names, roles, badges, paths, model names) is escaped, attribute values included.
 import { escapeHtml, isZh, tDesktop } from "../core/dom.ts";
 import { renderAgentBrandLogo } from "../core/logos.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
 
 /** A radar expert as the page reads it. */
 export interface RadarExpertView {
@@ -68,7 +69,7 @@ export function emptyStateMarkup(): string {
 /** One desktop-application button; `index` points into the drawn list. */
 export function guiAppButtonMarkup(card: any, index: number): string {
   const zh = isZh();
-  const name = typeof card?.name === "string" ? card.name : "";
+  const name = textOrEmpty(card?.name);
   const title = zh ? "点击立即接入 " + name : "Connect " + name + " via API Key";
   const model = card?.backedModelShort ? `<span class="eco-model">${escapeHtml(card.backedModelShort)}</span>` : "";
   return `<button type="button" class="eco-btn" data-eco-index="${index}" title="${escapeHtml(title)}">${renderAgentBrandLogo(card, "sm")}<span class="eco-name">${escapeHtml(name)}</span>${model}<span class="eco-act">${zh ? "＋ 接入" : "＋ Connect"}</span></button>`;

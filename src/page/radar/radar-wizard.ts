@@ -3,18 +3,19 @@
 // the choice to the radar sync. Each opening is one numbered run; a run that finds a newer
 // number after any wait stops without touching the display.
 import { API_PATHS } from "../../common/api-paths.ts";
-import { callBackend, giveUpAfter, jsonRequest, SCAN_REQUEST_MS, wasGivenUp } from "../core/http.ts";
+import { callBackend, jsonRequest, SCAN_REQUEST_MS, wasGivenUp } from "../core/http.ts";
 import { errorMessage } from "../../common/error-text.ts";
-import { pickText, type TextPair } from "../../common/text-pair.ts";
+import type { TextPair } from "../../common/text-pair.ts";
 import { isDesktopShell, getDesktopBridge } from "../core/bridge.ts";
 import { shouldSkipStartupRadar } from "../bootstrap.ts";
 import { closeTopLayer, openDialog } from "../core/dialogs.ts";
-import { byId, isZh, tDesktop } from "../core/dom.ts";
+import { byId, isZh, say, tDesktop } from "../core/dom.ts";
 import { showAppToast } from "../core/toasts.ts";
 import { pageHooks } from "../core/hooks.ts";
 import { hasOwnEngine, imageSwitch, replaceRoster, resetParticipationFromRoster, rosterAgents } from "../roster/participation.ts";
 import { updateHomeRadarStatusBanner } from "./radar-banner.ts";
 import { blipMarkup } from "./radar-blips.ts";
+import { requestRadarScan } from "./radar-scan-request.ts";
 import { emptyStateMarkup, expertCardMarkup, guiAppButtonMarkup, readExperts, startsTicked, type RadarExpertView } from "./radar-cards.ts";
 import { deleteAgentById, spawnExpertPack } from "../roster/roster-actions.ts";
 import { onRosterRedrawn, redrawRosterAndBanner } from "../roster/roster.ts";
@@ -109,7 +110,7 @@ function showScanning(): void {
 // A scan given up for its time is said, by a toast and, when no earlier report can take its
 // place, on the wizard's status line, which would otherwise go on claiming to scan.
 function showScanGivenUp(err: unknown): void {
-  const text = pickText(APP.uiLang, SCAN_NOT_FINISHED) + errorMessage(err);
+  const text = say(SCAN_NOT_FINISHED) + errorMessage(err);
   showAppToast(text, { type: "err" });
   if (APP.radarData) return;
   byId("radarLamp")?.classList.remove("scanning");
@@ -118,9 +119,7 @@ function showScanGivenUp(err: unknown): void {
 
 async function fetchScan(runId: number): Promise<any> {
   try {
-    const res = await callBackend(API_PATHS.radarScan, { signal: giveUpAfter(SCAN_REQUEST_MS) });
-    const data = await res.json();
-    return data && data.ok === true ? data : APP.radarData;
+    return (await requestRadarScan()) ?? APP.radarData;
   } catch (err) {
     if (wasGivenUp(err) && runId === APP.radarScanRunId) showScanGivenUp(err);
     return APP.radarData;
@@ -291,7 +290,7 @@ export async function applyOneClickGrouping(): Promise<void> {
     let data: any;
     try {
       // The sync runs a fresh discovery first, as long as a scan may take.
-      const res = await callBackend(API_PATHS.radarSync, jsonRequest(body, "POST", giveUpAfter(SCAN_REQUEST_MS)));
+      const res = await callBackend(API_PATHS.radarSync, SCAN_REQUEST_MS, jsonRequest(body));
       data = await res.json();
     } catch (err) {
       alert(errorMessage(err));

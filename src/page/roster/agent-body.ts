@@ -52,7 +52,7 @@ export function storedProtocol(connectionType: unknown, protocol: unknown): stri
 }
 
 /** Whether the API block about to be sent points the stored key at another vendor, protocol or origin. */
-export function endpointMoved(stored: StoredKeyContext, api: Record<string, unknown>): boolean {
+function endpointMoved(stored: StoredKeyContext, api: Record<string, unknown>): boolean {
   const before = stored.apiConfig ?? {};
   const preset = api.vendorPreset === undefined ? trimmedOrEmpty(before.vendorPreset) : trimmedOrEmpty(api.vendorPreset);
   if (preset !== trimmedOrEmpty(before.vendorPreset)) return true;

@@ -3,6 +3,7 @@
 import { NEED_NAME, NEED_ROLE, SAVE_TEXTS, TEST_TEXTS } from "./editor-texts.ts";
 import { API_PATHS } from "../../common/api-paths.ts";
 import { errorMessage } from "../../common/error-text.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
 import { currentOpening, draftBody, editedAgentId } from "./agent-draft.ts";
 import { readAgentForm } from "./agent-form.ts";
 import { editorDialog } from "./agent-editor.ts";
@@ -72,14 +73,12 @@ export async function testAgentConnectionInEditor(): Promise<void> {
   const draftAgent = draftBody();
   const id = editedAgentId();
   if (id) draftAgent.id = id;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new Error(TEST_TEXTS.gaveUp)), SPEED_TEST_GIVE_UP_MS);
   try {
-    const res = await callBackend(API_PATHS.agentTest, jsonRequest({ draftAgent }, "POST", controller.signal));
+    const res = await callBackend(API_PATHS.agentTest, SPEED_TEST_GIVE_UP_MS, jsonRequest({ draftAgent }), TEST_TEXTS.gaveUp);
     const data = await res.json();
     if (opening !== currentOpening()) return;
     if (res.ok && data?.ok === true) {
-      const reply = typeof data.reply === "string" && data.reply ? data.reply : "pong";
+      const reply = textOrEmpty(data.reply) || "pong";
       showBanner("ok", TEST_TEXTS.passed(Number(data.latencyMs) || 0, reply));
     } else {
       showBanner("err", TEST_TEXTS.failed + (data?.error || TEST_TEXTS.noReason));
@@ -87,7 +86,6 @@ export async function testAgentConnectionInEditor(): Promise<void> {
   } catch (err) {
     if (opening === currentOpening()) showBanner("err", TEST_TEXTS.requestFailed + errorMessage(err));
   } finally {
-    clearTimeout(timer);
     if (button && opening === currentOpening()) button.disabled = false;
   }
 }

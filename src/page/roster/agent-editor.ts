@@ -10,6 +10,7 @@ import { openDialog } from "../core/dialogs.ts";
 import { byId, escapeHtml } from "../core/dom.ts";
 import { hasOwnEngine, rosterAgents } from "./participation.ts";
 import { APP, type PageAgent } from "../core/state.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
 
 /** The role templates as the pills show them (a pill's index points here). */
 let drawnTemplates: any[] = [];
@@ -80,40 +81,38 @@ function drawChoices(): void {
   }
 }
 
-const str = (value: unknown) => (typeof value === "string" ? value : "");
-
 // Identity, then the fields of the agent's own pane; the other panes keep their defaults.
 function fillFromAgent(agent: PageAgent): StoredKeyContext {
   const a = agent as any;
   setField("agentEditIdInput", agent.id);
-  setField("agentNameInput", str(a.name));
-  setField("agentAvatarInput", str(a.avatar) || "🤖");
-  setField("agentRoleInput", str(a.role));
-  setField("agentPersonaInput", str(a.persona));
+  setField("agentNameInput", textOrEmpty(a.name));
+  setField("agentAvatarInput", textOrEmpty(a.avatar) || "🤖");
+  setField("agentRoleInput", textOrEmpty(a.role));
+  setField("agentPersonaInput", textOrEmpty(a.persona));
   const box = byId<HTMLInputElement>("agentAdjudicatorCheckbox");
   if (box) box.checked = a.isAdjudicator === true;
-  const type = str(a.connectionType);
+  const type = textOrEmpty(a.connectionType);
   const api = a.apiConfig && typeof a.apiConfig === "object" ? a.apiConfig : {};
   let maskShown = false;
   showConnectionPane(type);
   if (type === "local-llm") {
     const local = a.localModelConfig ?? {};
-    setField("agentLocalProviderSelect", str(local.provider) || "ollama");
-    setField("agentLocalModelInput", str(local.model));
-    setField("agentLocalUrlInput", str(local.baseUrl));
+    setField("agentLocalProviderSelect", textOrEmpty(local.provider) || "ollama");
+    setField("agentLocalModelInput", textOrEmpty(local.model));
+    setField("agentLocalUrlInput", textOrEmpty(local.baseUrl));
   } else if (type === "cli") {
     const cli = a.cliConfig ?? {};
-    setField("agentCliPresetSelect", str(cli.preset) || (str(cli.command) ? "custom" : "codex"));
-    setField("agentCliCommandInput", str(cli.command));
-    setField("agentCliArgsInput", str(cli.argsTemplate) || "-p {{prompt}}");
+    setField("agentCliPresetSelect", textOrEmpty(cli.preset) || (textOrEmpty(cli.command) ? "custom" : "codex"));
+    setField("agentCliCommandInput", textOrEmpty(cli.command));
+    setField("agentCliArgsInput", textOrEmpty(cli.argsTemplate) || "-p {{prompt}}");
     showCustomArgsField();
   } else if (type === "shared-backbone") {
-    if (str(a.backboneAgentId)) setField("agentBackboneSelect", a.backboneAgentId);
+    if (textOrEmpty(a.backboneAgentId)) setField("agentBackboneSelect", a.backboneAgentId);
   } else {
-    if (str(api.vendorPreset)) setField("agentVendorPresetSelect", api.vendorPreset);
+    if (textOrEmpty(api.vendorPreset)) setField("agentVendorPresetSelect", api.vendorPreset);
     setField("agentProtocolSelect", storedProtocol(type, api.protocol));
-    setField("agentApiBaseUrlInput", str(api.baseUrl));
-    setField("agentApiModelInput", str(api.model));
+    setField("agentApiBaseUrlInput", textOrEmpty(api.baseUrl));
+    setField("agentApiModelInput", textOrEmpty(api.model));
     maskShown = api.hasApiKey === true;
     setField("agentApiKeyInput", maskShown ? KEY_MASK : "");
   }
@@ -121,16 +120,16 @@ function fillFromAgent(agent: PageAgent): StoredKeyContext {
 }
 
 function fillFromCard(card: any): void {
-  const name = str(card.name);
+  const name = textOrEmpty(card.name);
   setField("agentNameInput", name);
-  setField("agentAvatarInput", str(card.avatar) || "🤖");
-  setField("agentRoleInput", str(card.suggestedRole) || CARD_TEXTS.role);
+  setField("agentAvatarInput", textOrEmpty(card.avatar) || "🤖");
+  setField("agentRoleInput", textOrEmpty(card.suggestedRole) || CARD_TEXTS.role);
   setField("agentPersonaInput", CARD_TEXTS.persona(name));
-  if (str(card.vendorPreset)) {
+  if (textOrEmpty(card.vendorPreset)) {
     showConnectionPane("openai-api");
     setField("agentVendorPresetSelect", card.vendorPreset);
     applyVendorPreset();
-  } else if (str(card.localProvider)) {
+  } else if (textOrEmpty(card.localProvider)) {
     showConnectionPane("local-llm");
     setField("agentLocalProviderSelect", card.localProvider);
     applyLocalProvider();
@@ -158,10 +157,10 @@ export function openAgentEditor(target?: unknown): void {
   resetTestBanner();
   let stored: StoredKeyContext | null = null;
   if (t.fromGuiApp && typeof t.fromGuiApp === "object") {
-    setTitle(EDITOR_TITLE.connect + str(t.fromGuiApp.name), false);
+    setTitle(EDITOR_TITLE.connect + textOrEmpty(t.fromGuiApp.name), false);
     fillFromCard(t.fromGuiApp);
   } else if (typeof t.id === "string" && t.id) {
-    setTitle(EDITOR_TITLE.edit + str(t.name), true);
+    setTitle(EDITOR_TITLE.edit + textOrEmpty(t.name), true);
     stored = fillFromAgent(t as PageAgent);
   } else {
     setTitle(EDITOR_TITLE.add, false);

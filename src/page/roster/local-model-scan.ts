@@ -4,12 +4,13 @@
 import { SCAN_TEXTS } from "./editor-texts.ts";
 import { API_PATHS } from "../../common/api-paths.ts";
 import { errorMessage } from "../../common/error-text.ts";
-import { callBackend, giveUpAfter } from "../core/http.ts";
+import { callBackend } from "../core/http.ts";
 import { setField } from "./agent-form.ts";
 import { byId, escapeHtml } from "../core/dom.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
 
 /** The backend probes both servers within a few seconds; past this the page stops waiting. */
-export const LOCAL_SCAN_GIVE_UP_MS = 15_000;
+const LOCAL_SCAN_GIVE_UP_MS = 15_000;
 
 interface LocalModelEntry {
   provider: string;
@@ -29,7 +30,7 @@ function readEntries(data: any): LocalModelEntry[] {
   const list = Array.isArray(data?.models) ? data.models : [];
   return list
     .filter((e: any) => e && typeof e === "object" && typeof e.model === "string" && e.model)
-    .map((e: any) => ({ provider: String(e.provider ?? ""), model: e.model, baseUrl: typeof e.baseUrl === "string" ? e.baseUrl : "" }));
+    .map((e: any) => ({ provider: String(e.provider ?? ""), model: e.model, baseUrl: textOrEmpty(e.baseUrl) }));
 }
 
 /** Runs one scan and shows what it found. */
@@ -39,7 +40,7 @@ export async function scanLocalOfflineModels(): Promise<void> {
   setStatus(SCAN_TEXTS.scanning);
   if (button) button.disabled = true;
   try {
-    const res = await callBackend(API_PATHS.localModels, { signal: giveUpAfter(LOCAL_SCAN_GIVE_UP_MS) });
+    const res = await callBackend(API_PATHS.localModels, LOCAL_SCAN_GIVE_UP_MS);
     found = readEntries(await res.json());
     if (found.length > 0) {
       setStatus(SCAN_TEXTS.found(found.length));

@@ -1,7 +1,7 @@
 // Who takes part in the next run: the ordered id set `selectedAgentIds`, kept apart from the
 // agents' stored `enabled` flags. Toggles save `enabled` per agent one request at a time, so
 // quick clicks can never leave the store on an older state than the page shows.
-import { agentPath, callBackend, giveUpAfter, QUICK_REQUEST_MS } from "../core/http.ts";
+import { agentPath, callBackend, jsonRequest, QUICK_REQUEST_MS } from "../core/http.ts";
 import { byId } from "../core/dom.ts";
 import { APP, type PageAgent } from "../core/state.ts";
 
@@ -84,13 +84,8 @@ async function sendSaves(id: string): Promise<void> {
       const value = state.wanted;
       state.sent = value;
       try {
-        const res = await callBackend(agentPath(id), {
-          method: "PUT",
-          headers: { "Content-Type": "application/json" },
-          body: JSON.stringify({ enabled: value }),
-          // A save that never ended would hold back every later choice of this agent.
-          signal: giveUpAfter(QUICK_REQUEST_MS),
-        });
+        // A save that never ended would hold back every later choice of this agent.
+        const res = await callBackend(agentPath(id), QUICK_REQUEST_MS, jsonRequest({ enabled: value }, "PUT"));
         const data = await res.json();
         if (data?.ok && Array.isArray(data.agents)) replaceRoster(data.agents);
       } catch {

@@ -1,12 +1,13 @@
 // Roster actions that go to the backend: deleting an agent, spawning a persona pack on one
 // engine, and the speed test of one roster card.
 import { API_PATHS } from "../../common/api-paths.ts";
-import { agentPath, callBackend, giveUpAfter, QUICK_REQUEST_MS } from "../core/http.ts";
+import { agentPath, callBackend, jsonRequest, QUICK_REQUEST_MS, readJsonObject } from "../core/http.ts";
 import { errorMessage } from "../../common/error-text.ts";
 import { isZh } from "../core/dom.ts";
 import { APP } from "../core/state.ts";
 import { replaceRoster, rosterAgents } from "./participation.ts";
 import { showAppToast } from "../core/toasts.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
 
 /** What a deletion or spawn calls to redraw the roster views and the banner. */
 let redraw: () => void = () => {};
@@ -14,14 +15,6 @@ let redraw: () => void = () => {};
 /** Sets the redraw the actions run after a roster change (the roster views set it). */
 export function setRosterRedraw(fn: () => void): void {
   redraw = fn;
-}
-
-async function readJson(res: Response): Promise<any> {
-  try {
-    return await res.json();
-  } catch {
-    return null;
-  }
 }
 
 /** Options of a deletion: the radar wizard deletes without a confirmation of its own. */
@@ -37,10 +30,10 @@ export async function deleteAgentById(id: string, options: DeleteOptions = {}): 
     if (!confirm(question)) return false;
   }
   try {
-    const res = await callBackend(agentPath(id), { method: "DELETE", signal: giveUpAfter(QUICK_REQUEST_MS) });
-    const data = await readJson(res);
-    if (!res.ok || !data?.ok) {
-      alert(data?.error || "删除智能体席位失败");
+    const res = await callBackend(agentPath(id), QUICK_REQUEST_MS, { method: "DELETE" });
+    const data = await readJsonObject(res);
+    if (!res.ok || !data.ok) {
+      alert(data.error || "删除智能体席位失败");
       return false;
     }
     replaceRoster(data.agents);
@@ -56,15 +49,10 @@ export async function deleteAgentById(id: string, options: DeleteOptions = {}): 
 /** Creates the persona pack on one engine (the given backbone, else the backend's choice). */
 export async function spawnExpertPack(backboneAgentId?: string): Promise<void> {
   try {
-    const res = await callBackend(API_PATHS.spawnPack, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ backboneAgentId: backboneAgentId || "auto" }),
-      signal: giveUpAfter(QUICK_REQUEST_MS),
-    });
-    const data = await readJson(res);
-    if (!res.ok || !data?.ok) {
-      showAppToast(data?.error || "一键派生专家团失败", { type: "err" });
+    const res = await callBackend(API_PATHS.spawnPack, QUICK_REQUEST_MS, jsonRequest({ backboneAgentId: backboneAgentId || "auto" }));
+    const data = await readJsonObject(res);
+    if (!res.ok || !data.ok) {
+      showAppToast(data.error || "一键派生专家团失败", { type: "err" });
       return;
     }
     replaceRoster(data.agents);
@@ -74,7 +62,7 @@ export async function spawnExpertPack(backboneAgentId?: string): Promise<void> {
       if (agent && agent.enabled && !agent.isImageAgent && inRoster.has(agent.id)) APP.selectedAgentIds.add(agent.id);
     }
     redraw();
-    const backbone = typeof data.backbone?.name === "string" && data.backbone.name ? data.backbone.name : "";
+    const backbone = textOrEmpty(data.backbone?.name);
     if (spawned.length === 0) {
       // Every role of the pack is already seated: say so instead of reporting zero experts.
       const note = isZh()
@@ -107,22 +95,14 @@ export async function runSpeedTest(agentId: string, button: HTMLButtonElement, t
     tag.classList.toggle("is-ok", ok);
     tag.classList.toggle("is-err", !ok);
   };
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), SPEED_TEST_GIVE_UP_MS);
   try {
-    const res = await callBackend(API_PATHS.agentTest, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ agentId }),
-      signal: controller.signal,
-    });
-    const data = await readJson(res);
-    if (res.ok && data?.ok === true) show(`${Number(data.latencyMs) || 0}ms 正常`, true);
+    const res = await callBackend(API_PATHS.agentTest, SPEED_TEST_GIVE_UP_MS, jsonRequest({ agentId }));
+    const data = await readJsonObject(res);
+    if (res.ok && data.ok === true) show(`${Number(data.latencyMs) || 0}ms 正常`, true);
     else show("连接异常", false);
   } catch {
     show("超时", false);
   } finally {
-    clearTimeout(timer);
     button.textContent = "⚡ 测速";
     button.disabled = false;
   }

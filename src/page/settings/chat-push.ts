@@ -2,10 +2,10 @@
 // settings dialog's test message (which uses the saved settings, not unsaved fields). The
 // alert says plainly whether nothing is configured, some channels failed, or all were sent.
 import { API_PATHS } from "../../common/api-paths.ts";
-import { pickText, type TextPair } from "../../common/text-pair.ts";
-import { byId } from "../core/dom.ts";
+import { byId, say } from "../core/dom.ts";
 import { postJsonWithin } from "../core/http.ts";
 import { APP, getCurrentSession } from "../core/state.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
 import { refusalReason, thrownReason } from "./request-reason.ts";
 import {
   CHANNEL_FAILED,
@@ -26,12 +26,8 @@ import {
 // Up to three channels answer one after another.
 const PUSH_TIMEOUT_MS = 90_000;
 
-function say(text: TextPair): string {
-  return pickText(APP.uiLang, text);
-}
-
 function channelName(result: any): string {
-  const platform = typeof result?.platform === "string" ? result.platform : "";
+  const platform = textOrEmpty(result?.platform);
   return CHANNEL_NAMES[platform] ? say(CHANNEL_NAMES[platform]) : platform || "?";
 }
 
@@ -42,7 +38,7 @@ function channelLine(result: any): string {
 }
 
 /** The alert text for a push answer's per-channel results. */
-export function describePushOutcome(results: unknown): string {
+function describePushOutcome(results: unknown): string {
   const list = Array.isArray(results) ? results : [];
   if (list.length === 0) return say(PUSH_NONE);
   const failed = list.filter((r) => r?.ok !== true).length;
@@ -62,7 +58,7 @@ async function push(body: Record<string, unknown>, lead = ""): Promise<void> {
 }
 
 /** The workspace's push button: the open session's report (or last message) and its images. */
-export function pushSessionToChat(): Promise<void> {
+function pushSessionToChat(): Promise<void> {
   const session = getCurrentSession();
   const messages = session?.messages ?? [];
   const content = session?.consensusReport?.content || messages[messages.length - 1]?.content || PUSH_DEFAULT_CONTENT;
@@ -71,7 +67,7 @@ export function pushSessionToChat(): Promise<void> {
 }
 
 /** The settings dialog's test message. */
-export function sendTestPush(): Promise<void> {
+function sendTestPush(): Promise<void> {
   return push({ title: TEST_PUSH_TITLE, content: TEST_PUSH_CONTENT }, say(TEST_PUSH_LEAD));
 }
 

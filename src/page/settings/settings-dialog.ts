@@ -4,20 +4,18 @@
 import { API_PATHS } from "../../common/api-paths.ts";
 import { isMaskedValue } from "../../common/masked-value.ts";
 import { isPlainObject } from "../../common/plain-object.ts";
-import { pickText } from "../../common/text-pair.ts";
 import { isAcceptedWebhookAddress, isWebhookField, webhookAddressRefused } from "../../common/webhook-address.ts";
 import { closeTopLayer } from "../core/dialogs.ts";
-import { byId, escapeHtml, tDesktop } from "../core/dom.ts";
-import { callBackend, giveUpAfter, postJsonWithin, SCAN_REQUEST_MS } from "../core/http.ts";
+import { byId, escapeHtml, say, tDesktop } from "../core/dom.ts";
+import { postJsonWithin, QUICK_REQUEST_MS } from "../core/http.ts";
 import { APP } from "../core/state.ts";
 import { showAppToast } from "../core/toasts.ts";
+import { requestRadarScan } from "../radar/radar-scan-request.ts";
 import { redrawRosterAndBanner } from "../roster/roster.ts";
 import { refusalReason, thrownReason } from "./request-reason.ts";
 import { IM_FIELDS, KEY_FIELDS, type SettingsField } from "./settings-fields.ts";
 import { HEALTH_OTHER, HEALTH_READY, SAVE_FAILED } from "./settings-texts.ts";
 import { textOrEmpty } from "../../common/text-value.ts";
-
-const SAVE_TIMEOUT_MS = 30_000;
 
 function healthMarkup(entry: any): string {
   const ready = entry?.status === "ready";
@@ -59,9 +57,8 @@ function refusedWebhook(imBridge: Record<string, string>): string | null {
 
 async function rescanAfterSave(): Promise<void> {
   try {
-    const res = await callBackend(API_PATHS.radarScan, { signal: giveUpAfter(SCAN_REQUEST_MS) });
-    const data = await res.json();
-    if (!data || data.ok !== true) return;
+    const data = await requestRadarScan();
+    if (!data) return;
     APP.radarData = data;
   } catch {
     return; // the last scan stays
@@ -72,28 +69,28 @@ async function rescanAfterSave(): Promise<void> {
 let saving = false;
 
 /** The save button: checks, sends, takes the answer's copies, closes, then rescans the machine. */
-export async function saveSettings(): Promise<void> {
+async function saveSettings(): Promise<void> {
   const button = byId<HTMLButtonElement>("saveSettingsBtn");
   if (saving) return;
   // Hidden fields (the domestic ones in the "intl" edition) go too, with their refilled values.
   const body = { imBridge: readFields(IM_FIELDS), apiKeys: readFields(KEY_FIELDS) };
   const refused = refusedWebhook(body.imBridge);
   if (refused) {
-    showAppToast(pickText(APP.uiLang, SAVE_FAILED) + pickText(APP.uiLang, webhookAddressRefused(refused)), { type: "err" });
+    showAppToast(say(SAVE_FAILED) + say(webhookAddressRefused(refused)), { type: "err" });
     return;
   }
   saving = true;
   if (button) button.disabled = true;
   let data: Record<string, any>;
   try {
-    const answer = await postJsonWithin(API_PATHS.config, body, SAVE_TIMEOUT_MS);
+    const answer = await postJsonWithin(API_PATHS.config, body, QUICK_REQUEST_MS);
     if (!answer.ok || answer.data.ok !== true) {
-      showAppToast(pickText(APP.uiLang, SAVE_FAILED) + refusalReason(answer.status, answer.data), { type: "err" });
+      showAppToast(say(SAVE_FAILED) + refusalReason(answer.status, answer.data), { type: "err" });
       return;
     }
     data = answer.data;
   } catch (err) {
-    showAppToast(pickText(APP.uiLang, SAVE_FAILED) + thrownReason(err), { type: "err" });
+    showAppToast(say(SAVE_FAILED) + thrownReason(err), { type: "err" });
     return;
   } finally {
     saving = false;

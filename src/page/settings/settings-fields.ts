@@ -1,6 +1,7 @@
 // The settings dialog's fields: which control holds which chat-push or key setting, in the
 // order a save sends them, with the values an empty stored setting is shown as.
 import { APP } from "../core/state.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
 
 /** One field: the settings name and its control's id. */
 export interface SettingsField {
@@ -13,7 +14,7 @@ export interface SettingsField {
 /** The Anthropic-compatible MiniMax address the presets name (what an empty setting means). */
 function minimaxPresetUrl(): string {
   const preset = APP.presets.apiVendors.find((v) => v?.id === "minimax");
-  return typeof preset?.baseUrl === "string" ? preset.baseUrl : "";
+  return textOrEmpty(preset?.baseUrl);
 }
 
 /** Chat-push fields (the app secret and the auto-push switches have none). */

@@ -1,7 +1,7 @@
 // The sidebar's history: one item per stored session, opening and deleting, and the ids the
 // user deleted (their later events are ignored, so a deleted session stays deleted).
 import { API_PATHS } from "../../common/api-paths.ts";
-import { callBackend, giveUpAfter, QUICK_REQUEST_MS } from "../core/http.ts";
+import { callBackend, QUICK_REQUEST_MS } from "../core/http.ts";
 import { byId, escapeHtml } from "../core/dom.ts";
 import { markSessionDeleted } from "../live/live-state.ts";
 import { APP, hasReport } from "../core/state.ts";
@@ -38,7 +38,7 @@ export function openSession(id: string): void {
 /** Deletes a session; a request that fails outright changes nothing on the page. */
 export async function deleteSession(id: string): Promise<void> {
   try {
-    await callBackend(API_PATHS.sessionPrefix + encodeURIComponent(id), { method: "DELETE", signal: giveUpAfter(QUICK_REQUEST_MS) });
+    await callBackend(API_PATHS.sessionPrefix + encodeURIComponent(id), QUICK_REQUEST_MS, { method: "DELETE" });
   } catch {
     return;
   }

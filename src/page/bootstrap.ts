@@ -3,12 +3,13 @@
 // wizard rule. Events that arrive while the bootstrap answer is on its way are applied after it.
 import { API_PATHS } from "../common/api-paths.ts";
 import { callBackend, QUICK_REQUEST_MS } from "./core/http.ts";
-import { isDesktopShell } from "./core/bridge.ts";
 import { byId } from "./core/dom.ts";
 import { connectSSE, disconnectSSE } from "./live/events.ts";
 import { pageHooks } from "./core/hooks.ts";
 import { applyDesktopI18n } from "./i18n-pass.ts";
 import { beginStartupHold, endStartupHold } from "./live/live-state.ts";
+import { groupedThisSession, shouldSkipStartupRadar } from "./radar/radar-marks.ts";
+import { openAndRunRadarWizard } from "./radar/radar-wizard.ts";
 import { renderRosterViews } from "./roster/roster.ts";
 import { renderSessionList } from "./workspace/sessions.ts";
 import { APP, normalizeSession } from "./core/state.ts";
@@ -17,20 +18,6 @@ import { renderCurrentView } from "./workspace/workspace.ts";
 
 /** Text appended to a start-up failure in the alert. */
 export const BOOTSTRAP_FAILURE_SUFFIX = "。请刷新界面或重新启动 Quorvel AI。";
-
-function storageValue(kind: "local" | "session", key: string): string | null {
-  try {
-    return (kind === "local" ? localStorage : sessionStorage).getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-/** Whether start-up skips the radar wizard (the shell's setting, else the browser's choice). */
-export function shouldSkipStartupRadar(): boolean {
-  if (isDesktopShell()) return APP.config?.skipStartupRadar === true;
-  return storageValue("local", "brivanta_skip_radar_v2") === "1";
-}
 
 function applyBootstrap(data: any): void {
   APP.config = data.config && typeof data.config === "object" ? { ...data.config, agents: Array.isArray(data.config.agents) ? data.config.agents : [] } : null;
@@ -85,7 +72,7 @@ export async function initBootstrap(): Promise<void> {
   endStartupHold(true);
 
   const rosterEmpty = !APP.config?.agents?.length;
-  if (!shouldSkipStartupRadar() && storageValue("session", "brivanta_radar_grouped") !== "1" && (!APP.config?.agentsInitialized || rosterEmpty)) {
-    pageHooks.openAndRunRadarWizard({ initialData: APP.radarData });
+  if (!shouldSkipStartupRadar() && !groupedThisSession() && (!APP.config?.agentsInitialized || rosterEmpty)) {
+    void openAndRunRadarWizard({ initialData: APP.radarData });
   }
 }

@@ -6,14 +6,12 @@ import { renderStarterPresets } from "./composer/composer.ts";
 import { pageHooks } from "./core/hooks.ts";
 import { openDocPreviewModal, renderAttachmentTray } from "./intake/trays.ts";
 import { updateHomeRadarStatusBanner } from "./radar/radar-banner.ts";
-import { openAndRunRadarWizard } from "./radar/radar-wizard.ts";
 import { openAgentEditor } from "./roster/agent-editor.ts";
 import { populateSettingsModal } from "./settings/settings-dialog.ts";
 import { wirePageControls } from "./wiring.ts";
 
 // Filled here, before anything runs, so no module depends on another one's import side effects.
 pageHooks.renderStarterPresets = renderStarterPresets;
-pageHooks.openAndRunRadarWizard = (options) => void openAndRunRadarWizard(options);
 pageHooks.updateHomeRadarStatusBanner = updateHomeRadarStatusBanner;
 pageHooks.openAgentEditor = openAgentEditor;
 pageHooks.renderAttachmentTray = renderAttachmentTray;

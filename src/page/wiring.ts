@@ -12,6 +12,7 @@ import { changeLanguage } from "./i18n-pass.ts";
 import { initComposer } from "./composer/composer.ts";
 import { installExports } from "./exports/export-client.ts";
 import { installIntake } from "./intake/intake-controls.ts";
+import { markGrouped } from "./radar/radar-marks.ts";
 import { installRadarWizard } from "./radar/radar-wizard.ts";
 import { installAgentEditor } from "./roster/agent-editor-wiring.ts";
 import { installRosterViews } from "./roster/roster.ts";
@@ -24,14 +25,6 @@ import { installWorkspace, renderCurrentView } from "./workspace/workspace.ts";
 
 const DIALOG_IDS = ["settingsDialog", "docPreviewDialog", "pasteProposalDialog", "radarWizardDialog", "agentEditorDialog"];
 
-function setRadarGrouped(): void {
-  try {
-    sessionStorage.setItem("brivanta_radar_grouped", "1");
-  } catch {
-    // Without storage the wizard may open again at the next start; nothing else changes.
-  }
-}
-
 function onClick(id: string, handler: (event: MouseEvent) => void): void {
   byId(id)?.addEventListener("click", handler);
 }
@@ -43,7 +36,7 @@ function closeOn(buttonId: string, dialogId: string): void {
 function wireDialogs(): void {
   for (const id of DIALOG_IDS) {
     const dialog = byId<HTMLDialogElement>(id);
-    if (dialog) installDialog(dialog, id === "radarWizardDialog" ? setRadarGrouped : undefined);
+    if (dialog) installDialog(dialog, id === "radarWizardDialog" ? markGrouped : undefined);
   }
   installCommandFallback();
   closeOn("closeSettingsBtn", "settingsDialog");
@@ -52,7 +45,7 @@ function wireDialogs(): void {
   closeOn("closePasteModalBtn", "pasteProposalDialog");
   closeOn("cancelPasteBtn", "pasteProposalDialog");
   // The button closes the wizard through its declared command; the mark is this row's own.
-  onClick("closeRadarWizardBtn", () => setRadarGrouped());
+  onClick("closeRadarWizardBtn", () => markGrouped());
   for (const id of ["openPasteModalBtn", "followupPasteBtn"]) onClick(id, () => openDialog(byId<HTMLDialogElement>("pasteProposalDialog")));
 }
 

@@ -9,8 +9,6 @@ export interface PageHooks {
   renderStarterPresets: (scenario?: string) => void;
   /** Redraws the home radar banner and sub-heading (radar wizard). */
   updateHomeRadarStatusBanner: () => void;
-  /** Opens and runs the radar wizard (radar wizard). */
-  openAndRunRadarWizard: (options?: { initialData?: unknown }) => void;
   /** Redraws both attachment trays (document intake). */
   renderAttachmentTray: () => void;
   /** Shows the extracted text of one attachment (document intake). */
@@ -27,7 +25,6 @@ const noop = () => {};
 export const pageHooks: PageHooks = {
   renderStarterPresets: noop,
   updateHomeRadarStatusBanner: noop,
-  openAndRunRadarWizard: noop,
   renderAttachmentTray: noop,
   openDocPreviewModal: noop,
   populateSettingsModal: noop,

@@ -78,11 +78,6 @@ function wireExportMenu(): void {
   document.addEventListener("click", (event) => {
     if (menu && !menu.hidden && !(event.target as Element | null)?.closest?.("#exportDropdownWrapper")) menu.hidden = true;
   });
-  for (const id of ["exportWordActionBtn", "exportPdfActionBtn", "exportMdActionBtn"]) {
-    onClick(id, () => {
-      if (menu) menu.hidden = true;
-    });
-  }
 }
 
 /** Connects every static control of the page (once, right after start-up has begun). */
@@ -92,7 +87,6 @@ export function wirePageControls(): void {
   initComposer();
   installWorkspace();
   wireExportMenu();
-  // After the menu's own rows, so an option hides the menu before its export starts.
   installExports();
   installIntake();
   installRosterViews();

@@ -1,9 +1,10 @@
 // The open session's exports: Word and Markdown downloads from the report routes, and the PDF
 // through the desktop shell's bridge, or the printable page in a new window without one.
 import { API_PATHS } from "../../common/api-paths.ts";
-import { pickText } from "../../common/text-pair.ts";
+import { safeFileTitle } from "../../common/report-file-name.ts";
+import { textOrEmpty } from "../../common/text-value.ts";
 import { getDesktopBridge } from "../core/bridge.ts";
-import { isZh, tDesktop } from "../core/dom.ts";
+import { byId, isZh, say, tDesktop } from "../core/dom.ts";
 import { downloadUrlDirectly } from "../core/http.ts";
 import { APP, getCurrentSession, type PageSession } from "../core/state.ts";
 import { showAppToast } from "../core/toasts.ts";
@@ -16,15 +17,14 @@ interface ExportTarget {
 }
 
 /** The file title of a session: its title (or the default) with the characters file systems refuse as "_". */
-export function exportFileTitle(session: PageSession | null | undefined): string {
-  const title = session?.title || pickText(APP.uiLang, UNTITLED);
-  return title.replace(/[/\\?%*:|"<>]/g, "_");
+function exportFileTitle(session: PageSession): string {
+  return safeFileTitle(session.title, say(UNTITLED));
 }
 
 function exportTarget(): ExportTarget | null {
   const session = getCurrentSession();
   if (!session) {
-    showAppToast(pickText(APP.uiLang, NO_SESSION), { type: "info" });
+    showAppToast(say(NO_SESSION), { type: "info" });
     return null;
   }
   return { session, title: exportFileTitle(session), lang: APP.uiLang || "zh" };
@@ -40,16 +40,16 @@ function download(route: string, extension: string): void {
   const fileName = target.title + extension;
   downloadUrlDirectly(reportPath(target, route), fileName);
   // The toast does not wait for the download; its failures are the browser's own.
-  showAppToast(pickText(APP.uiLang, EXPORTING) + fileName, { type: "ok" });
+  showAppToast(say(EXPORTING) + fileName, { type: "ok" });
 }
 
 /** The Word export of the open session. */
-export function handleExportWord(): void {
+function handleExportWord(): void {
   download("/export/docx", ".docx");
 }
 
 /** The Markdown export of the open session. */
-export function handleExportMarkdown(): void {
+function handleExportMarkdown(): void {
   download("/export/md", ".md");
 }
 
@@ -59,7 +59,7 @@ function openPrintWindow(target: ExportTarget): void {
 }
 
 /** The PDF export: the shell saves it where the user chooses; a plain browser opens the printable page. */
-export async function handleExportPdf(): Promise<void> {
+async function handleExportPdf(): Promise<void> {
   const target = exportTarget();
   if (!target) return;
   const bridge = getDesktopBridge();
@@ -81,7 +81,7 @@ export async function handleExportPdf(): Promise<void> {
     return;
   }
   if (answer?.canceled === true) return;
-  showAppToast(tDesktop("msg_export_err") + (typeof answer?.error === "string" && answer.error ? answer.error : UNKNOWN_ERROR), { type: "err" });
+  showAppToast(tDesktop("msg_export_err") + (textOrEmpty(answer?.error) || UNKNOWN_ERROR), { type: "err" });
 }
 
 const EXPORTS: Readonly<Record<string, () => unknown>> = {
@@ -95,10 +95,13 @@ const EXPORTS: Readonly<Record<string, () => unknown>> = {
 
 /** Wires the export menu's items and the report strip's buttons, wherever a view draws them (once per page). */
 export function installExports(): void {
-  // One listener on the document: the strip's buttons are redrawn with the report pane. The
-  // menu's own listener (which hides the menu) runs first, on the item itself.
+  // One listener on the document: the strip's buttons are redrawn with the report pane.
   document.addEventListener("click", (event) => {
     const id = (event.target as Element | null)?.closest?.("button[id]")?.id ?? "";
-    if (Object.hasOwn(EXPORTS, id)) void EXPORTS[id]();
+    if (!Object.hasOwn(EXPORTS, id)) return;
+    // The menu is down before the export starts (a download, a new window, the shell's dialog).
+    const menu = byId("exportMenuDropdown");
+    if (menu) menu.hidden = true;
+    void EXPORTS[id]();
   });
 }

@@ -18,8 +18,8 @@ export type RunStatus = "running" | "idle" | "error";
 
 /** The JSON body of a run request, in the order the page sends it. */
 export interface RunRequest {
-  /** The session to run in; absent or empty: a new one. */
-  sessionId?: string;
+  /** The session to run in; absent, null or empty: a new one. */
+  sessionId?: string | null;
   /** The topic as typed. */
   prompt: string;
   /** One of the five modes; absent or empty: the full consultation. */

@@ -1,6 +1,7 @@
 // The run launcher: checks the draft, sends one run request and opens the returned session.
 // The draft (text and pending documents) is kept until the backend accepts the run.
 import { API_PATHS } from "../../common/api-paths.ts";
+import type { RunRequest } from "../../common/wire-types.ts";
 import { textOrEmpty } from "../../common/text-value.ts";
 import { callBackend, jsonRequest, readJsonObject } from "../core/http.ts";
 import { REVIEW_PROMPT, RUN_FAILED, ZH_NEED_PROMPT, ZH_NO_AGENTS } from "./composer-texts.ts";
@@ -73,7 +74,7 @@ export async function triggerQuorvelRun(options: RunOptions = {}): Promise<void>
   }
 
   const attachments = [...APP.pendingAttachments];
-  const body = {
+  const body: RunRequest = {
     sessionId: source === "home" ? newHomeSessionId() : APP.currentSessionId,
     prompt: typed || defaultReviewPrompt(attachments),
     mode: options.overrideMode || APP.currentMode,

@@ -1,6 +1,7 @@
 // The live updates client: one event stream, each event applied to the state record and
 // redrawn where it shows. Start-up waits for the stream's "connected" frame before it asks
 // for the bootstrap state, so nothing sent in between is lost.
+import type { SseEventName } from "../../common/wire-types.ts";
 import { openEventSource } from "../core/http.ts";
 import { byId } from "../core/dom.ts";
 import { pageHooks } from "../core/hooks.ts";
@@ -12,7 +13,7 @@ import { APP, getCurrentSession } from "../core/state.ts";
 import { setStatusBadge } from "../workspace/status-badge.ts";
 import { renderCurrentView, updateProgressStepper } from "../workspace/workspace.ts";
 
-const EVENT_NAMES = ["workflow_status", "message_created", "message_updated", "session_updated", "radar_updated"];
+const EVENT_NAMES: readonly SseEventName[] = ["workflow_status", "message_created", "message_updated", "session_updated", "radar_updated"];
 let source: EventSource | null = null;
 
 setLiveRenderer({

@@ -1,7 +1,7 @@
 // The one draft the agent editor holds: which opening it belongs to and what the edited
 // agent had stored, so that a save or test builds its body against the right record and a
 // late answer of an earlier opening leaves the current one alone.
-import { buildAgentBody, type StoredKeyContext } from "./agent-body.ts";
+import { buildAgentBody, type AgentFormValues, type StoredKeyContext } from "./agent-body.ts";
 import { readAgentForm } from "./agent-form.ts";
 import { byId } from "../core/dom.ts";
 
@@ -25,7 +25,7 @@ export function editedAgentId(): string {
   return (byId<HTMLInputElement>("agentEditIdInput")?.value ?? "").trim();
 }
 
-/** The record a save would send now. */
-export function draftBody(): Record<string, unknown> {
-  return buildAgentBody(readAgentForm(), stored);
+/** The record a save would send now (from the form's values, read now unless given). */
+export function draftBody(values: AgentFormValues = readAgentForm()): Record<string, unknown> {
+  return buildAgentBody(values, stored);
 }

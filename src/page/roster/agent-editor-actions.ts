@@ -25,7 +25,7 @@ export async function submitAgentEditorForm(): Promise<void> {
   const values = readAgentForm();
   if (!values.name.trim()) return refuse(NEED_NAME, "agentNameInput");
   if (!values.role.trim()) return refuse(NEED_ROLE, "agentRoleInput");
-  const body = draftBody();
+  const body = draftBody(values);
   const id = editedAgentId();
   const opening = currentOpening();
   const button = byId<HTMLButtonElement>("saveAgentEditorBtn");

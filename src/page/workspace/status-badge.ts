@@ -47,8 +47,15 @@ export function borrowStatusBadge(text: string): void {
 export function returnStatusBadge(): void {
   if (borrowers === 0) return;
   borrowers -= 1;
-  if (borrowers === 0 && owned) paint(owned);
-  if (borrowers === 0) owned = null;
+  if (borrowers === 0) {
+    if (owned) paint(owned);
+    owned = null;
+  }
+}
+
+/** Whether an upload holds the badge now. */
+export function isStatusBadgeBorrowed(): boolean {
+  return borrowers > 0;
 }
 
 /** Rewords the plain finished text in the interface language (a consultation's own text stays). */

@@ -2,11 +2,12 @@
 // page's logo map against the backend's logo route.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { FRONTEND_BRAND_LOGOS, renderAgentBrandLogo, safeAgentColor } from "../../src/page/core/logos.ts";
+import { BRAND_LOGOS } from "../../src/common/brand-logos.ts";
+import { renderAgentBrandLogo, safeAgentColor } from "../../src/page/core/logos.ts";
 import { startTestBackend } from "../support/backend.ts";
 
 function logoKeyOf(markup: string): string | null {
-  for (const [key, svg] of Object.entries(FRONTEND_BRAND_LOGOS)) if (markup.includes(svg)) return key;
+  for (const [key, svg] of Object.entries(BRAND_LOGOS)) if (markup.includes(svg)) return key;
   return null;
 }
 
@@ -69,8 +70,8 @@ test("the page's logo map equals GET /api/agent-logos, entry for entry and in or
     assert.equal(res.status, 200);
     const body = (await res.json()) as { ok: boolean; logos: Record<string, string> };
     assert.equal(body.ok, true);
-    assert.deepEqual(Object.entries(body.logos), Object.entries(FRONTEND_BRAND_LOGOS));
-    assert.equal(Object.keys(FRONTEND_BRAND_LOGOS).at(-1), "default");
+    assert.deepEqual(Object.entries(body.logos), Object.entries(BRAND_LOGOS));
+    assert.equal(Object.keys(BRAND_LOGOS).at(-1), "default");
   } finally {
     await backend.close();
   }

@@ -5,9 +5,6 @@ import { BRAND_LOGOS } from "../../common/brand-logos.ts";
 import { escapeHtml } from "./dom.ts";
 import { textOrEmpty } from "../../common/text-value.ts";
 
-/** The page's logo map: the registry's table itself (one source, bundled into the page). */
-export const FRONTEND_BRAND_LOGOS: Readonly<Record<string, string>> = BRAND_LOGOS;
-
 /** Anything that can carry a logo: agents, radar experts, desktop applications, messages. */
 export interface LogoRecord {
   iconSvg?: unknown;
@@ -32,14 +29,14 @@ function classes(base: string, size: unknown): string {
 }
 
 function mapLogo(key: string, size: unknown): string {
-  return `<span class="${classes("agent-brand-logo", size)}" aria-hidden="true">${FRONTEND_BRAND_LOGOS[key]}</span>`;
+  return `<span class="${classes("agent-brand-logo", size)}" aria-hidden="true">${BRAND_LOGOS[key]}</span>`;
 }
 
 /** The map key whose brand a record names (first in map order), else "". */
-export function brandKeyFor(record: LogoRecord): string {
+function brandKeyFor(record: LogoRecord): string {
   const lookup = (textOrEmpty(record.key) || textOrEmpty(record.preset) || textOrEmpty(record.id) || textOrEmpty(record.name)).toLowerCase();
   const name = textOrEmpty(record.name).toLowerCase();
-  for (const key of Object.keys(FRONTEND_BRAND_LOGOS)) {
+  for (const key of Object.keys(BRAND_LOGOS)) {
     if (key === "default") continue;
     if (lookup.includes(key) || name.includes(key)) return key;
   }

@@ -1,6 +1,5 @@
 // The engine choice: which engine a persona agent borrows and a failed command-line agent
 // falls back on. Read at the moment of each choice, so roster changes count at once.
-import { DEFAULT_MODELS } from "../env/default-models.ts";
 import { MASK_PREFIX } from "../../common/masked-value.ts";
 import { getVendorPresetById } from "../../registry/agents/vendor-presets.ts";
 import { resolveEngineHost, type EngineHost } from "./engine-host.ts";
@@ -20,20 +19,19 @@ interface KeyEngineRow {
   keys: KeySource[];
   baseEnv?: string;
   modelEnv?: string;
-  model: string;
 }
 
 const env = (name: string): KeySource => ({ from: "env", name });
 const cfg = (name: string): KeySource => ({ from: "cfg", name });
 
-/** Engines built from a stored or environment key, in the order they are tried. */
+/** Engines built from a stored or environment key, in the order they are tried; each uses its preset's model. */
 const KEY_ENGINES: readonly KeyEngineRow[] = [
-  { name: "DeepSeek", vendorPreset: "deepseek", keys: [env("DEEPSEEK_API_KEY"), cfg("deepseekApiKey"), cfg("workbuddyApiKey")], baseEnv: "DEEPSEEK_BASE_URL", modelEnv: "DEEPSEEK_MODEL", model: DEFAULT_MODELS.deepseek },
-  { name: "通义千问", vendorPreset: "qwen", keys: [env("DASHSCOPE_API_KEY"), cfg("qwenApiKey")], modelEnv: "QWEN_MODEL", model: "qwen-plus" },
-  { name: "OpenAI", vendorPreset: "openai", keys: [env("OPENAI_API_KEY"), cfg("openaiApiKey")], baseEnv: "OPENAI_BASE_URL", modelEnv: "OPENAI_MODEL", model: "gpt-4o" },
-  { name: "Gemini", vendorPreset: "gemini", keys: [env("GEMINI_API_KEY"), env("GOOGLE_API_KEY"), cfg("geminiApiKey")], model: "gemini-2.5-flash" },
-  { name: "智谱GLM", vendorPreset: "zhipu", keys: [env("ZHIPU_API_KEY"), cfg("zhipuApiKey")], model: "glm-4-plus" },
-  { name: "硅基流动", vendorPreset: "siliconflow", keys: [env("SILICONFLOW_API_KEY"), cfg("siliconflowApiKey")], model: "deepseek-ai/DeepSeek-V3" },
+  { name: "DeepSeek", vendorPreset: "deepseek", keys: [env("DEEPSEEK_API_KEY"), cfg("deepseekApiKey"), cfg("workbuddyApiKey")], baseEnv: "DEEPSEEK_BASE_URL", modelEnv: "DEEPSEEK_MODEL" },
+  { name: "通义千问", vendorPreset: "qwen", keys: [env("DASHSCOPE_API_KEY"), cfg("qwenApiKey")], modelEnv: "QWEN_MODEL" },
+  { name: "OpenAI", vendorPreset: "openai", keys: [env("OPENAI_API_KEY"), cfg("openaiApiKey")], baseEnv: "OPENAI_BASE_URL", modelEnv: "OPENAI_MODEL" },
+  { name: "Gemini", vendorPreset: "gemini", keys: [env("GEMINI_API_KEY"), env("GOOGLE_API_KEY"), cfg("geminiApiKey")] },
+  { name: "智谱GLM", vendorPreset: "zhipu", keys: [env("ZHIPU_API_KEY"), cfg("zhipuApiKey")] },
+  { name: "硅基流动", vendorPreset: "siliconflow", keys: [env("SILICONFLOW_API_KEY"), cfg("siliconflowApiKey")] },
 ];
 
 const DIRECT_TYPES = new Set(["openai-api", "anthropic-api", "local-llm"]);
@@ -44,15 +42,16 @@ export function findKeyBuiltEngine(envVars: Record<string, string | undefined>, 
     const key = row.keys.map((k) => trimmedOrEmpty(k.from === "env" ? envVars[k.name] : apiKeys[k.name])).find(Boolean) ?? "";
     // A masked value is the page's echo of a key, never a key: skip the vendor.
     if (!key || key.startsWith(MASK_PREFIX)) continue;
+    const preset = getVendorPresetById(row.vendorPreset);
     return {
       name: row.name,
       connectionType: "openai-api",
       apiConfig: {
         vendorPreset: row.vendorPreset,
         protocol: "openai",
-        baseUrl: (row.baseEnv && trimmedOrEmpty(envVars[row.baseEnv])) || getVendorPresetById(row.vendorPreset)?.baseUrl || "",
+        baseUrl: (row.baseEnv && trimmedOrEmpty(envVars[row.baseEnv])) || preset?.baseUrl || "",
         apiKey: key,
-        model: (row.modelEnv && trimmedOrEmpty(envVars[row.modelEnv])) || row.model,
+        model: (row.modelEnv && trimmedOrEmpty(envVars[row.modelEnv])) || preset?.defaultModel || "",
       },
     };
   }

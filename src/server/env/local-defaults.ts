@@ -1,5 +1,4 @@
 // Default settings gathered at start-up from the environment and other AI tools' settings files.
-import { getVendorPresetById } from "../../registry/agents/vendor-presets.ts";
 import { DEFAULT_MODELS } from "./default-models.ts";
 import fs from "node:fs";
 import path from "node:path";
@@ -93,7 +92,7 @@ function isAnthropicApi(baseUrl: string): boolean {
 // Anthropic's own API gets the "anthropic" preset's model (it serves no MiniMax model), any
 // other address the slot's usual MiniMax model.
 function fromOneSource(token: string, baseUrl: string, model: string | undefined): { token: string; baseUrl: string; model: string } {
-  const fallback = isAnthropicApi(baseUrl) ? (getVendorPresetById("anthropic")?.defaultModel ?? DEFAULT_MODELS.anthropic) : DEFAULT_MODELS.minimax;
+  const fallback = isAnthropicApi(baseUrl) ? DEFAULT_MODELS.anthropic : DEFAULT_MODELS.minimax;
   return { token, baseUrl, model: model || fallback };
 }
 

@@ -1,6 +1,7 @@
 // A chat bot's webhook address carries the bot's key, so it is accepted only where that key
 // cannot cross a network in the clear: https anywhere, plain http only to this machine (a
 // local relay or a test receiver). The page checks before it saves; the backend checks again.
+import { isLoopbackHostname } from "./loopback-host.ts";
 import type { TextPair } from "./text-pair.ts";
 
 /** The chat-push settings fields that hold a webhook address, with their names in texts. */
@@ -14,12 +15,6 @@ export function isWebhookField(name: string): boolean {
   return Object.hasOwn(WEBHOOK_LABELS, name);
 }
 
-function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.toLowerCase();
-  // The URL parser writes every IPv4 form (127.1, 0x7f.0.0.1) as four decimal parts.
-  return host === "localhost" || host === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
-}
-
 /** Whether an address (already trimmed, not empty) may be stored as a webhook. */
 export function isAcceptedWebhookAddress(address: string): boolean {
   let url: URL;
@@ -29,7 +24,7 @@ export function isAcceptedWebhookAddress(address: string): boolean {
     return false;
   }
   if (url.protocol === "https:") return url.hostname !== "";
-  return url.protocol === "http:" && isLoopbackHost(url.hostname);
+  return url.protocol === "http:" && isLoopbackHostname(url.hostname);
 }
 
 /** The refusal of an address that a webhook field does not accept. */

@@ -2,6 +2,7 @@
 // through two variables; anything that is not a plain loopback http origin is ignored, so
 // a stray setting can never send the probes (or an agent's traffic) off this machine.
 import { LMSTUDIO_DEFAULT_ORIGIN, OLLAMA_DEFAULT_ORIGIN } from "../../common/local-model-addresses.ts";
+import { isLoopbackHostname } from "../../common/loopback-host.ts";
 
 type Env = Record<string, string | undefined>;
 
@@ -9,12 +10,6 @@ type Env = Record<string, string | undefined>;
 export interface LocalModelOrigins {
   ollamaOrigin: string;
   lmstudioOrigin: string;
-}
-
-function isLoopbackHost(hostname: string): boolean {
-  if (hostname === "localhost" || hostname === "[::1]") return true;
-  const parts = hostname.split(".");
-  return parts.length === 4 && parts[0] === "127" && parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255);
 }
 
 /** The origin of `value` when it is "http://" + a loopback host (+ port) and nothing else, else null. */
@@ -29,7 +24,7 @@ export function loopbackHttpOrigin(value: string | undefined): string | null {
   }
   if (url.protocol !== "http:" || url.username || url.password || url.search || url.hash) return null;
   if (url.pathname !== "/" && url.pathname !== "") return null;
-  return isLoopbackHost(url.hostname) ? url.origin : null;
+  return isLoopbackHostname(url.hostname) ? url.origin : null;
 }
 
 /** Ollama's and LM Studio's origins: `BRIVANTA_TEST_OLLAMA_ORIGIN`/`BRIVANTA_TEST_LMSTUDIO_ORIGIN` when loopback http, else the usual ports. */

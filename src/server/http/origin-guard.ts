@@ -2,6 +2,7 @@
 // service on a loopback address only pages of its own loopback origin (this is what stops
 // DNS rebinding: the event stream sends no Origin, so the Host header decides).
 import type { IncomingHttpHeaders, IncomingMessage } from "node:http";
+import { isLoopbackHostname } from "../../common/loopback-host.ts";
 
 /** Error text of the guard's 403 answer. */
 export const ORIGIN_REFUSED_TEXT = "请求来源无效";
@@ -82,8 +83,7 @@ export function hostOrigins(req: IncomingMessage, withHttps: boolean): string[] 
   return schemes.map((scheme) => originOf(`${scheme}://${host}`)).filter(Boolean);
 }
 
-/** True for an address that only this machine can reach. */
+/** True for a bind address that only this machine can reach, the IPv4-mapped 127.0.0.1 included. */
 export function isLoopbackHost(host: string): boolean {
-  const h = host.toLowerCase().replace(/^\[|\]$/g, "");
-  return h === "localhost" || h === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || h === "::ffff:127.0.0.1";
+  return isLoopbackHostname(host) || /^\[?::ffff:127\.0\.0\.1\]?$/i.test(host);
 }

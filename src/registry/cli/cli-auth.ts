@@ -24,14 +24,6 @@ interface Probe {
   exists: (...relative: string[]) => boolean;
 }
 
-function pathExists(p: string): boolean {
-  try {
-    return existsSync(p);
-  } catch {
-    return false;
-  }
-}
-
 function isDirectory(p: string): boolean {
   try {
     return statSync(p).isDirectory();
@@ -148,7 +140,7 @@ const RULES: Record<string, Rule> = {
       [".local", "share", "opencode", "auth.json"],
       [".config", "opencode", "opencode.json"],
     ],
-    extra: (p) => !!p.env.APPDATA && pathExists(path.join(p.env.APPDATA, "opencode", "auth.json")),
+    extra: (p) => !!p.env.APPDATA && existsSync(path.join(p.env.APPDATA, "opencode", "auth.json")),
     ready: "已检测到 OpenCode 授权",
     notReady: "需运行 opencode auth login",
   },
@@ -157,7 +149,7 @@ const RULES: Record<string, Rule> = {
     extra: (p) => {
       const dir = path.join(p.home, ".workbuddy");
       if (!isDirectory(dir)) return false;
-      if (pathExists(path.join(dir, "auth.json")) || pathExists(path.join(dir, "token.json"))) return true;
+      if (existsSync(path.join(dir, "auth.json")) || existsSync(path.join(dir, "token.json"))) return true;
       const state = readJsonRecord(path.join(dir, "user-state.json"));
       return !!state && (nonEmpty(state.token) || nonEmpty(state.userId) || nonEmpty(state.isLogin));
     },
@@ -205,7 +197,7 @@ export function checkCliAuthLikelyReady(
     home: host.homeDir,
     env: host.env,
     set: (...names) => names.some((name) => !!host.env[name]),
-    exists: (...relative) => pathExists(path.join(host.homeDir, ...relative)),
+    exists: (...relative) => existsSync(path.join(host.homeDir, ...relative)),
   };
   let ready = false;
   try {

@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 import type { CliCatalogEntry } from "./cli-catalog.ts";
 import type { RunCommandPromise } from "./command-types.ts";
 import { SCRIPT_RUNTIME_SWITCH } from "./host-names.ts";
+import { isWindowsProgram } from "./windows-extension.ts";
 import type { ResolveExecutable } from "./resolve-executable.ts";
 import { stripAnsi } from "./strip-ansi.ts";
 import { cutText } from "../../common/text-cut.ts";
@@ -41,14 +42,6 @@ export interface VerifyCliOptions {
 
 const NOT_INSTALLED: CliVerifyResult = Object.freeze({ installed: false, binPath: "", versionText: "" });
 
-function exists(p: string): boolean {
-  try {
-    return existsSync(p);
-  } catch {
-    return false;
-  }
-}
-
 function firstLine(text: string): string {
   for (const line of stripAnsi(text).split(/\r?\n/)) {
     const trimmed = line.trim();
@@ -78,14 +71,14 @@ export async function verifyCliBinaryRuns(options: VerifyCliOptions): Promise<Cl
   } catch {
     return { ...NOT_INSTALLED };
   }
-  if (!binPath || !exists(binPath)) return { ...NOT_INSTALLED };
+  if (!binPath || !existsSync(binPath)) return { ...NOT_INSTALLED };
 
   let command = binPath;
   let args = ["--version"];
   let env: Record<string, string> | undefined;
-  if (item.preset === "codebuddy" && !/\.(exe|cmd|bat)$/i.test(binPath)) {
+  if (item.preset === "codebuddy" && !isWindowsProgram(binPath)) {
     // The desktop application's tool is a script for the script runtime.
-    const runtime = options.scriptRuntimeBin && exists(options.scriptRuntimeBin) ? options.scriptRuntimeBin : (options.execPath ?? process.execPath);
+    const runtime = options.scriptRuntimeBin && existsSync(options.scriptRuntimeBin) ? options.scriptRuntimeBin : (options.execPath ?? process.execPath);
     command = runtime;
     args = [binPath, "--version"];
     if (runtime === (options.execPath ?? process.execPath)) env = { [SCRIPT_RUNTIME_SWITCH]: "1" };

@@ -51,14 +51,6 @@ export function overrideVariableName(cmdName: string): string {
   return String(cmdName).toUpperCase().replace(/[^A-Z0-9]/g, "_") + "_BIN";
 }
 
-function exists(p: string): boolean {
-  try {
-    return existsSync(p);
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The folders AI command-line tools install themselves into under the home folder, in order:
  * both the executable lookup and the widened search path list them.
@@ -112,11 +104,11 @@ export function resolveExecutable(cmdName: string, explicitCandidates: readonly 
   const strict = host.env.BRIVANTA_STRICT_PATH_ONLY === "1";
 
   const override = host.env[overrideVariableName(name)];
-  if (override && exists(override)) return override;
+  if (override && existsSync(override)) return override;
 
   if (!strict) {
     for (const candidate of explicitCandidates ?? []) {
-      if (typeof candidate === "string" && candidate && exists(candidate)) return candidate;
+      if (typeof candidate === "string" && candidate && existsSync(candidate)) return candidate;
     }
   }
   if (!name) return "";
@@ -137,7 +129,7 @@ export function resolveExecutable(cmdName: string, explicitCandidates: readonly 
   for (const folder of folders) {
     for (const fileName of names) {
       const full = path.join(folder, fileName);
-      if (exists(full)) return full;
+      if (existsSync(full)) return full;
     }
   }
   return "";

@@ -14,3 +14,8 @@ export function isWindowsBatchFile(filePath: string): boolean {
   const ext = windowsExtension(filePath);
   return ext === ".cmd" || ext === ".bat";
 }
+
+/** True for a file Windows starts by itself (".exe", ".cmd" or ".bat"), not a script of another runtime. */
+export function isWindowsProgram(filePath: string): boolean {
+  return [".exe", ".cmd", ".bat"].includes(windowsExtension(filePath));
+}

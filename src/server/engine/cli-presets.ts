@@ -3,7 +3,7 @@
 import path from "node:path";
 import { stripAnsi } from "../../registry/cli/strip-ansi.ts";
 import { SCRIPT_RUNTIME_SWITCH } from "../../registry/cli/host-names.ts";
-import { windowsExtension } from "../../registry/cli/windows-extension.ts";
+import { isWindowsProgram } from "../../registry/cli/windows-extension.ts";
 import type { CommandResult } from "./runner/run-command.ts";
 import { buildArgsFromTemplate, promptArgument } from "./cli-args.ts";
 import { cutText } from "../../common/text-cut.ts";
@@ -45,7 +45,7 @@ export function buildCliCommand(input: CliCommandInput): CliCommand {
     };
     if (input.scriptRuntimeBin === input.execPath) env[SCRIPT_RUNTIME_SWITCH] = "1";
     const args = ["-p", p, "--no-session-persistence"];
-    if ([".exe", ".cmd", ".bat"].includes(windowsExtension(tool))) return { command: tool, args, env };
+    if (isWindowsProgram(tool)) return { command: tool, args, env };
     // The tool is a script of the script runtime.
     return { command: input.scriptRuntimeBin, args: [tool, ...args], env };
   }

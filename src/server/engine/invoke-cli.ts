@@ -5,10 +5,9 @@ import { errorMessage } from "../../common/error-text.ts";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import { getCliCatalog } from "../../registry/cli/cli-catalog.ts";
 import { createOutputCleaner } from "./cli-output.ts";
 import { buildCliCommand, judgeCliRun } from "./cli-presets.ts";
-import { agentProgram } from "./cli-program.ts";
+import { cliAgentProgram } from "./cli-program.ts";
 import { findActiveBackboneAgent } from "./engine-choice.ts";
 import { CHANNEL_SEP, CODEBUDDY_CHANNEL, CODEX_CHANNEL, cliLoginFailed, cliNotFound, NATIVE_CLI_SUFFIX } from "./engine-texts.ts";
 import { agentName, type InvokeContext } from "./invoke-context.ts";
@@ -25,14 +24,6 @@ function hasOwnApi(agent: EngineAgent): boolean {
 /** A copy of a command-line agent that goes through its own API settings. */
 function viaOwnApi(agent: EngineAgent): EngineAgent {
   return { ...agent, connectionType: agent.apiConfig?.protocol === "anthropic" ? "anthropic-api" : "openai-api" };
-}
-
-function fileExists(p: string): boolean {
-  try {
-    return Boolean(p) && fs.existsSync(p);
-  } catch {
-    return false;
-  }
 }
 
 function channelOf(preset: string, agent: EngineAgent): string {
@@ -70,7 +61,7 @@ async function runTool(agent: EngineAgent, program: string, preset: string, prom
       onChildExit: answerFile ? () => finished && fs.rmSync(answerFile, { force: true }) : undefined,
     });
     let answerText = "";
-    if (answerFile && fileExists(answerFile)) {
+    if (answerFile && fs.existsSync(answerFile)) {
       try {
         answerText = fs.readFileSync(answerFile, "utf8");
       } catch {
@@ -91,11 +82,8 @@ async function runTool(agent: EngineAgent, program: string, preset: string, prom
 /** A "cli" agent. */
 export async function invokeCliAgent(agent: EngineAgent, systemPrompt: string, userPrompt: string, combined: string, ctx: InvokeContext): Promise<InvokeResult> {
   const host = ctx.host;
-  const preset = trimmedOrEmpty(agent.cliConfig?.preset) || "custom";
-  const entry = getCliCatalog(host.homeDir, { env: host.env, platform: host.platform }).find((e) => e.preset === preset);
-  const configured = trimmedOrEmpty(agent.cliConfig?.command);
-  const commandName = configured || entry?.cmdName || preset;
-  const program = agentProgram(configured, entry?.cmdName || preset, entry?.candidates ?? [], host.resolveExecutable, host.platform);
+  const { preset, command, entry, program } = cliAgentProgram(agent, host);
+  const commandName = command || entry?.cmdName || preset;
 
   if (!program) {
     if (hasOwnApi(agent)) return ctx.invokeAt(viaOwnApi(agent), systemPrompt, userPrompt, ctx.depth);

@@ -1,11 +1,9 @@
 // Readiness of each roster agent: what it runs on and whether that is there. Only file
 // tests and executable lookups; no process is started and nothing goes over the network.
 import { API_MARK, READINESS, TYPE_MARK } from "./texts.ts";
-import { existsSync } from "node:fs";
 import { OLLAMA_DEFAULT_BASE_URL } from "../../common/local-model-addresses.ts";
 import { CLI_AUTH_CACHE } from "../engine/auth-cache.ts";
-import { agentProgram } from "../engine/cli-program.ts";
-import { getCliCatalog } from "../../registry/cli/cli-catalog.ts";
+import { cliAgentProgram } from "../engine/cli-program.ts";
 import { getState } from "../state/backend-state.ts";
 import { getRuntime, resolveExecutable } from "../env/runtime.ts";
 import type { StoredAgent } from "../state/types.ts";
@@ -21,23 +19,11 @@ export interface CliHealthEntry {
   detail: string;
 }
 
-
-
-function fileExists(p: string): boolean {
-  try {
-    return Boolean(p) && existsSync(p);
-  } catch {
-    return false;
-  }
-}
-
 function cliHealth(agent: StoredAgent, base: Pick<CliHealthEntry, "id" | "name">): CliHealthEntry {
-  const preset = trimmedText(agent.cliConfig?.preset) || "custom";
-  const command = trimmedText(agent.cliConfig?.command);
-  const { HOME, RUNTIME_ENV } = getRuntime();
-  const row = getCliCatalog(HOME, { env: RUNTIME_ENV }).find((entry) => entry.preset === preset);
-  const exe = agentProgram(command, row?.cmdName || preset, row?.candidates ?? [], resolveExecutable, getRuntime().PLATFORM);
-  if (!fileExists(exe)) {
+  const { HOME, RUNTIME_ENV, PLATFORM } = getRuntime();
+  // The lookup answers only files that exist, so an answer needs no second check.
+  const { preset, command, program: exe } = cliAgentProgram(agent, { homeDir: HOME, env: RUNTIME_ENV, platform: PLATFORM, resolveExecutable });
+  if (!exe) {
     const shown = command || preset;
     return { ...base, bin: shown, installed: false, status: "missing", detail: READINESS.commandMissing(shown) };
   }

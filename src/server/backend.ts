@@ -11,8 +11,6 @@ import { ACCESS_TOKEN_VARIABLE, chooseAccessToken } from "./http/access-token.ts
 import { isLoopbackHost } from "./http/origin-guard.ts";
 import { loadState } from "./state/load-state.ts";
 
-export { scanLocalAiRadar } from "./radar/scan.ts";
-
 /** Where and how the backend listens. */
 export interface ListenOptions {
   /** Port to listen on; 0 asks for any free port (default `PORT`, else 3456). */
@@ -51,11 +49,6 @@ export interface Backend {
 }
 
 let loaded: Backend | null = null;
-
-/** The backend's HTTP server (null before the backend is loaded). */
-export function getServer(): http.Server | null {
-  return loaded?.server ?? null;
-}
 
 function displayAddress(host: string, port: number): string {
   const shown = host === "0.0.0.0" ? "localhost" : host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;

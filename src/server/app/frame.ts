@@ -15,7 +15,7 @@ import { ROUTES } from "./route-table.ts";
 import { serveStatic } from "./static-files.ts";
 
 /** Error text of the last-resort 500 answer: fixed, so no storage path or system error text reaches the page. */
-export const REQUEST_FAILED_TEXT: TextPair = { zh: "本地服务处理失败，请重试。", en: "The local service could not handle the request. Please try again." };
+const REQUEST_FAILED_TEXT: TextPair = { zh: "本地服务处理失败，请重试。", en: "The local service could not handle the request. Please try again." };
 
 /** Which guard stands before the routes. */
 export type GuardMode =
@@ -25,7 +25,7 @@ export type GuardMode =
   | { kind: "none" };
 
 /** Handles one request behind `guard`; settles when it was answered or handed to a stream. */
-export async function handleRequest(req: IncomingMessage, res: ServerResponse, guard: GuardMode = { kind: "none" }): Promise<void> {
+async function handleRequest(req: IncomingMessage, res: ServerResponse, guard: GuardMode = { kind: "none" }): Promise<void> {
   const url = new URL(req.url ?? "/", "http://localhost");
   const method = (req.method ?? "GET").toUpperCase();
   let ownPage = true;
@@ -49,16 +49,15 @@ export async function handleRequest(req: IncomingMessage, res: ServerResponse, g
   serveStatic(ctx);
 }
 
-/** The JSON answer of a refusal: its status, `ok` false, its text in the effective language, its extra fields. */
-export function refusalAnswer(err: RouteError): { status: number; body: Record<string, unknown> } {
-  return { status: err.status, body: { ok: false, error: wordingOf(err.text), ...err.extra } };
-}
-
 function wordingOf(text: string | TextPair): string {
   return typeof text === "string" ? text : pickText(getActiveUiLang(), text);
 }
 
-/** Answers a failure that escaped `handleRequest`; a connection whose answer already began is cut off. */
+/**
+ * Answers a failure that escaped `handleRequest`: a refusal with its status, `ok` false, its
+ * text in the effective language and its extra fields; anything else with the last-resort
+ * 500. A connection whose answer already began is cut off.
+ */
 export function answerFailure(res: ServerResponse, err: unknown): void {
   const refusal = err instanceof RouteError;
   if (!refusal) console.error("Request failed:", errorMessage(err));
@@ -67,12 +66,8 @@ export function answerFailure(res: ServerResponse, err: unknown): void {
     return;
   }
   try {
-    if (refusal) {
-      const { status, body } = refusalAnswer(err);
-      sendJson(res, status, body);
-    } else {
-      sendJson(res, 500, { ok: false, error: wordingOf(REQUEST_FAILED_TEXT) });
-    }
+    if (refusal) sendJson(res, err.status, { ok: false, error: wordingOf(err.text), ...err.extra });
+    else sendJson(res, 500, { ok: false, error: wordingOf(REQUEST_FAILED_TEXT) });
   } catch {
     res.destroy();
   }

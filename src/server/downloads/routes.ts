@@ -85,6 +85,3 @@ export const postExportDocxRoute: Route = async (ctx: RouteContext) => {
   sendDownload(ctx.res, DOCX_TYPE, bytes, reportFileName(body.title, lang, ".docx"));
   return true;
 };
-
-/** The report download routes, in route-table order. */
-export const exportRoutes: Route[] = [sessionExportRoute, postExportDocxRoute];

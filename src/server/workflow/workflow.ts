@@ -199,10 +199,3 @@ export function runPreparedConsultation(prepared: PreparedStart): { started: Pro
   })();
   return { started, done };
 }
-
-/** Runs one whole consultation; fails only when the user turn cannot be recorded. */
-export async function executeQuorvelWorkflow(params: WorkflowParams): Promise<void> {
-  const { started, done } = runPreparedConsultation(prepareConsultation(params));
-  started.catch(() => undefined); // the outcome is reported through `done` and the events
-  await done;
-}

@@ -4,8 +4,9 @@
 // a quiet minute. Only the fields the reports read cross to it (see `reportSource`).
 import { Worker } from "node:worker_threads";
 import { errorMessage } from "../../common/error-text.ts";
-import { generateDocxReportBuffer, generateMarkdownReport, generatePrintableHtml, reportSource } from "../../export/index.ts";
+import { reportSource } from "../../export/index.ts";
 import type { ReportSource } from "../../export/index.ts";
+import { buildReportBytes } from "./report-builders.ts";
 
 /** The three reports. */
 export type ReportKind = "docx" | "markdown" | "printable";
@@ -42,13 +43,6 @@ let current: Thread | null = null;
 let idleTimer: NodeJS.Timeout | null = null;
 let nextId = 1;
 const waiting = new Map<number, Waiting>();
-
-// The same reports on the event loop: the way out when the thread cannot start at all.
-function buildHere(job: ReportJob): Buffer {
-  const build = { docx: generateDocxReportBuffer, markdown: generateMarkdownReport, printable: generatePrintableHtml }[job.kind];
-  const built = build(job.source.session, job.source.agents, job.lang);
-  return typeof built === "string" ? Buffer.from(built, "utf8") : built;
-}
 
 // The bundle has the thread's own bundle beside it; from the TypeScript sources (tests,
 // benchmarks) the thread first registers the TypeScript loader that runs them, since a
@@ -87,7 +81,8 @@ function threadGone(gone: Thread, err: Error): void {
       continue;
     }
     try {
-      entry.resolve(buildHere(job));
+      // The same reports on the event loop: the way out when the thread cannot start at all.
+      entry.resolve(buildReportBytes(job));
     } catch (buildErr) {
       entry.reject(buildErr instanceof Error ? buildErr : new Error(errorMessage(buildErr)));
     }

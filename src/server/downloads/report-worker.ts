@@ -2,22 +2,15 @@
 // the backend's event loop, one job at a time, and answers each with the report's bytes.
 import { parentPort } from "node:worker_threads";
 import { errorMessage } from "../../common/error-text.ts";
-import { generateDocxReportBuffer, generateMarkdownReport, generatePrintableHtml } from "../../export/index.ts";
-import type { ReportAnswer, ReportJob, ReportKind } from "./report-thread.ts";
-
-const BUILDERS: Record<ReportKind, (session: unknown, agents: unknown, lang: string) => Buffer | string> = {
-  docx: generateDocxReportBuffer,
-  markdown: generateMarkdownReport,
-  printable: generatePrintableHtml,
-};
+import { buildReportBytes } from "./report-builders.ts";
+import type { ReportAnswer, ReportJob } from "./report-thread.ts";
 
 const port = parentPort;
 if (port) {
   port.on("message", (job: ReportJob) => {
     let answer: ReportAnswer;
     try {
-      const built = BUILDERS[job.kind](job.source.session, job.source.agents, job.lang);
-      answer = { id: job.id, bytes: typeof built === "string" ? Buffer.from(built, "utf8") : built };
+      answer = { id: job.id, bytes: buildReportBytes(job) };
     } catch (err) {
       answer = { id: job.id, error: errorMessage(err) };
     }

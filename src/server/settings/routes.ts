@@ -2,16 +2,14 @@
 // the shell's two hooks, and the brand logo map. Thin: the work is in the feature modules.
 import { API_PATHS } from "../../common/api-paths.ts";
 import { BRAND_LOGOS } from "../../common/brand-logos.ts";
-import { probeLocalModelServers } from "../../registry/discovery/local-models.ts";
 import type { Route } from "../http/route-types.ts";
 import { parseJsonBody } from "../http/body.ts";
 import { requireOwnPage } from "../http/own-page.ts";
 import { sendJson } from "../http/send-json.ts";
-import { getRuntime, resolveExecutable } from "../env/runtime.ts";
+import { getRuntime } from "../env/runtime.ts";
 import { getState } from "../state/backend-state.ts";
 import { configWritten } from "../state/config-store.ts";
-import { localModelOrigins } from "../env/local-model-origins.ts";
-import { runInRuntime } from "../engine/runtime-command.ts";
+import { resolveEngineHost } from "../engine/engine-host.ts";
 import { getLastRadarReport, triggerBackgroundRadarWarmup } from "../radar/scan.ts";
 import { applyConfigUpdate } from "./config-update.ts";
 import { callShellHook } from "./shell-hooks.ts";
@@ -37,8 +35,7 @@ export const localModelsRoute: Route = async (ctx) => {
   if (ctx.method !== "GET" || ctx.pathname !== API_PATHS.localModels) return false;
   // Runs the local model servers' own command-line tools.
   requireOwnPage(ctx);
-  const { HOME, RUNTIME_ENV } = getRuntime();
-  const probe = await probeLocalModelServers({ resolveExecutable, runCommandPromise: runInRuntime, homeDir: HOME, env: RUNTIME_ENV, ...localModelOrigins(RUNTIME_ENV) });
+  const probe = await resolveEngineHost().probeLocalModels();
   sendJson(ctx.res, 200, { ok: true, ollamaServerOnline: probe.ollamaServerOnline, lmstudioServerOnline: probe.lmstudioServerOnline, models: probe.models });
   return true;
 };

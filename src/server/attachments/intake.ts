@@ -8,7 +8,7 @@ import { extractDocumentText } from "./extract.ts";
 import type { ReaderHostOptions } from "./native-readers.ts";
 import { rememberAttachment } from "./record-store.ts";
 import { extensionOf, randomTail, rawUploadName, safeUploadName, storedFileName } from "./stored-name.ts";
-import type { Attachment } from "./types.ts";
+import type { Attachment, ExtractionResult } from "./types.ts";
 import { cutText } from "../../common/text-cut.ts";
 
 /** Characters of the extracted text in `previewSnippet`. */
@@ -55,6 +55,35 @@ function writeCopies(bytes: Buffer, safeName: string, nowMs: number, workspaceDi
   }
 }
 
+/** The facts of a stored copy that its attachment record takes besides the extracted text. */
+export interface StoredCopy {
+  id: string;
+  name: string;
+  ext: string;
+  size: number;
+  /** The copy's stored name in the uploads folders. */
+  stored: string;
+  localPath: string;
+  uploadedAt: string;
+}
+
+/** The attachment record of a stored copy and the text extracted from it. */
+export function attachmentRecord(copy: StoredCopy, extraction: ExtractionResult): Attachment {
+  return {
+    id: copy.id,
+    name: copy.name,
+    ext: copy.ext,
+    size: copy.size,
+    charCount: extraction.text.length,
+    parseMethod: extraction.method,
+    localPath: copy.localPath,
+    publicUrl: `/uploads/${copy.stored}`,
+    extractedText: extraction.text,
+    previewSnippet: cutText(extraction.text, PREVIEW_CHARS),
+    uploadedAt: copy.uploadedAt,
+  };
+}
+
 /** Class of upload failure that the route answers with 400 rather than 500. */
 export class NoContentError extends Error {}
 
@@ -74,19 +103,8 @@ export async function ingestUpload(body: unknown, options: IntakeOptions = {}): 
   const stored = writeCopies(bytes, safeName, now.getTime(), workspaceDir, options.publicUploadsDir ?? getRuntime().UPLOADS_DIR);
   const localPath = path.resolve(workspaceDir, stored);
   const extraction = await extractDocumentText(localPath, ext, options.reader);
-  const attachment: Attachment = {
-    id: `att_${now.getTime()}_${randomTail(5)}`,
-    name,
-    ext,
-    size: bytes.length,
-    charCount: extraction.text.length,
-    parseMethod: extraction.method,
-    localPath,
-    publicUrl: `/uploads/${stored}`,
-    extractedText: extraction.text,
-    previewSnippet: cutText(extraction.text, PREVIEW_CHARS),
-    uploadedAt: now.toISOString(),
-  };
+  const id = `att_${now.getTime()}_${randomTail(5)}`;
+  const attachment = attachmentRecord({ id, name, ext, size: bytes.length, stored, localPath, uploadedAt: now.toISOString() }, extraction);
   rememberAttachment(attachment);
   return attachment;
 }

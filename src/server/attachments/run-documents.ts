@@ -9,7 +9,7 @@ import { isPlainObject } from "../../common/plain-object.ts";
 import { cutText } from "../../common/text-cut.ts";
 import { getRuntime } from "../env/runtime.ts";
 import { extractDocumentText } from "./extract.ts";
-import { PREVIEW_CHARS } from "./intake.ts";
+import { attachmentRecord, PREVIEW_CHARS } from "./intake.ts";
 import type { ReaderHostOptions } from "./native-readers.ts";
 import { getStoredAttachment, reduceForeignAttachment, rememberAttachment } from "./record-store.ts";
 import { extensionOf, isStoredFileName } from "./stored-name.ts";
@@ -24,14 +24,21 @@ export interface RunDocumentOptions {
   reader?: ReaderHostOptions;
 }
 
-// The real path of a copy the upload route stored in the workspace uploads folder that
-// `localPath` names (directly in that folder, under a stored name), else null.
-function ownCopy(localPath: unknown, uploadsDir: string): string | null {
+interface OwnCopy {
+  /** The copy's path inside the uploads folder. */
+  file: string;
+  size: number;
+}
+
+// The copy the upload route stored in the workspace uploads folder that `localPath` names
+// (its real path directly in that folder, under a stored name) and its size, else null.
+function ownCopy(localPath: unknown, uploadsDir: string): OwnCopy | null {
   if (typeof localPath !== "string" || !path.isAbsolute(localPath) || !uploadsDir) return null;
   try {
     const real = fs.realpathSync(localPath);
     if (path.dirname(real) !== fs.realpathSync(uploadsDir) || !isStoredFileName(path.basename(real))) return null;
-    return fs.statSync(real).isFile() ? path.join(uploadsDir, path.basename(real)) : null;
+    const stat = fs.statSync(real);
+    return stat.isFile() ? { file: path.join(uploadsDir, path.basename(real)), size: stat.size } : null;
   } catch {
     return null;
   }
@@ -39,23 +46,14 @@ function ownCopy(localPath: unknown, uploadsDir: string): string | null {
 
 // A record rebuilt from the backend's own copy: its text read again by the upload's ladder;
 // only the id, the name and the upload time come from the request.
-async function fromOwnCopy(sent: Partial<Attachment>, file: string, options: RunDocumentOptions): Promise<Attachment> {
-  const stored = path.basename(file);
+async function fromOwnCopy(sent: Partial<Attachment>, copy: OwnCopy, options: RunDocumentOptions): Promise<Attachment> {
+  const stored = path.basename(copy.file);
   const ext = extensionOf(stored);
-  const extraction = await extractDocumentText(file, ext, options.reader);
-  const record: Attachment = {
-    id: sent.id ?? "",
-    name: sent.name ?? stored,
-    ext,
-    size: fs.statSync(file).size,
-    charCount: extraction.text.length,
-    parseMethod: extraction.method,
-    localPath: file,
-    publicUrl: `/uploads/${stored}`,
-    extractedText: extraction.text,
-    previewSnippet: cutText(extraction.text, PREVIEW_CHARS),
-    uploadedAt: sent.uploadedAt ?? "",
-  };
+  const extraction = await extractDocumentText(copy.file, ext, options.reader);
+  const record = attachmentRecord(
+    { id: sent.id ?? "", name: sent.name ?? stored, ext, size: copy.size, stored, localPath: copy.file, uploadedAt: sent.uploadedAt ?? "" },
+    extraction,
+  );
   // The next run in this process finds it like an upload of its own.
   if (record.id) rememberAttachment(record);
   return record;
@@ -89,8 +87,8 @@ export async function resolveRunAttachments(value: unknown, options: RunDocument
       continue;
     }
     const sent = reduceForeignAttachment(entry);
-    const file = ownCopy(sent.localPath, uploadsDir);
-    out.push(file ? await fromOwnCopy(sent, file, options) : fromRequest(sent));
+    const copy = ownCopy(sent.localPath, uploadsDir);
+    out.push(copy ? await fromOwnCopy(sent, copy, options) : fromRequest(sent));
   }
   return out;
 }

@@ -8,7 +8,10 @@ export const MAX_SAFE_NAME_BYTES = 150;
 // An extension longer than this is no real extension; such a name is cut as a whole.
 const MAX_KEPT_EXTENSION_BYTES = 32;
 
-const UNSAFE = /[^A-Za-z0-9\u4e00-\u9fa5._-]/g;
+// The characters a safe name keeps: ASCII letters, digits, CJK ideographs, ".", "_" and "-".
+const SAFE_CHARS = String.raw`A-Za-z0-9\u4e00-\u9fa5._-`;
+const UNSAFE = new RegExp(`[^${SAFE_CHARS}]`, "g");
+const STORED_NAME = new RegExp(`^\\d+_[0-9a-z]{6}_[${SAFE_CHARS}]+$`);
 
 /** The name as sent, trimmed, else the default name. */
 export function rawUploadName(fileName: unknown): string {
@@ -60,7 +63,7 @@ export function randomTail(length: number): string {
 
 /** True for a name of the form `storedFileName` gives. */
 export function isStoredFileName(name: string): boolean {
-  return /^\d+_[0-9a-z]{6}_[A-Za-z0-9\u4e00-\u9fa5._-]+$/.test(name);
+  return STORED_NAME.test(name);
 }
 
 /** The stored name: the time in milliseconds, a random tail and the safe name, so two uploads never collide. */

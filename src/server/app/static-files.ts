@@ -1,10 +1,12 @@
 // The last step of every request: files of the page folder and of the two data folders,
 // contained so that no path reaches anything outside them.
 import fs from "node:fs";
+import type { OutgoingHttpHeaders } from "node:http";
 import path from "node:path";
 import { getRuntime } from "../env/runtime.ts";
 import { isFile, isInside, safeDecode, sendText } from "../http/contained-paths.ts";
 import { serveFileWithRange } from "../http/file-range.ts";
+import { GENERATED_URL_PREFIX } from "../images/download.ts";
 import { generatedFileHeaders } from "../images/served-headers.ts";
 import { indexPagePolicy, newNonce, serveIndexPage } from "./index-page.ts";
 import type { Route, RouteContext } from "../http/route-types.ts";
@@ -26,6 +28,15 @@ const UPLOAD_HEADERS = {
   "X-Content-Type-Options": "nosniff",
 };
 
+/** The two data folders, by their folder name in the page folder. */
+type DataFolder = "uploads" | "generated";
+
+// The extra headers of a file served from a data folder.
+const FOLDER_HEADERS: Readonly<Record<DataFolder, (file: string) => OutgoingHttpHeaders>> = {
+  uploads: () => UPLOAD_HEADERS,
+  generated: generatedFileHeaders,
+};
+
 /** GET/HEAD of the localisation script, when the built script exists in the program folder. */
 export const i18nScriptRoute: Route = (ctx) => {
   if ((ctx.method !== "GET" && ctx.method !== "HEAD") || ctx.pathname !== I18N_SCRIPT_PATH) return false;
@@ -41,19 +52,17 @@ export function serveStatic(ctx: RouteContext): void {
   const { PUBLIC_DIR, UPLOADS_DIR, GENERATED_DIR } = getRuntime();
   const decoded = safeDecode(ctx.pathname);
   let file: string | null = null;
-  let isUpload = false;
-  let isGenerated = false;
+  let folder: DataFolder | null = null;
   let isIndex = false;
-  for (const [prefix, dataDir, pageDir] of [
-    ["/uploads/", UPLOADS_DIR, path.join(PUBLIC_DIR, "uploads")],
-    ["/generated/", GENERATED_DIR, path.join(PUBLIC_DIR, "generated")],
+  for (const [prefix, name, dataDir] of [
+    ["/uploads/", "uploads", UPLOADS_DIR],
+    [GENERATED_URL_PREFIX, "generated", GENERATED_DIR],
   ] as const) {
     if (!decoded.startsWith(prefix)) continue;
     const rest = decoded.slice(prefix.length);
-    file = existing(dataDir, rest) ?? existing(pageDir, rest);
+    file = existing(dataDir, rest) ?? existing(path.join(PUBLIC_DIR, name), rest);
     if (!file) return sendText(res, 404, "Not Found");
-    isUpload = prefix === "/uploads/";
-    isGenerated = prefix === "/generated/";
+    folder = name;
     break;
   }
   if (!file) {
@@ -65,8 +74,7 @@ export function serveStatic(ctx: RouteContext): void {
     // On case-insensitive or dot-trimming file systems "/Uploads/…" or "/uploads./…" still
     // reaches the upload (or generated) folder of an in-place layout: such files get that folder's headers too.
     const firstSegment = path.relative(PUBLIC_DIR, file).split(/[\\/]/)[0].replace(/[. ]+$/, "").toLowerCase();
-    if (firstSegment === "uploads") isUpload = true;
-    if (firstSegment === "generated") isGenerated = true;
+    if (firstSegment === "uploads" || firstSegment === "generated") folder = firstSegment;
   }
   if (!isFile(file)) return sendText(res, 404, "Not Found");
   if (isIndex) {
@@ -74,5 +82,5 @@ export function serveStatic(ctx: RouteContext): void {
     serveFileWithRange(ctx.req, res, file, { "Content-Security-Policy": indexPagePolicy(newNonce()), "Cache-Control": "no-store" });
     return;
   }
-  serveFileWithRange(ctx.req, res, file, isUpload ? UPLOAD_HEADERS : isGenerated ? generatedFileHeaders(file) : {});
+  serveFileWithRange(ctx.req, res, file, folder ? FOLDER_HEADERS[folder](file) : {});
 }

@@ -133,6 +133,8 @@ function markTurn(): void {
 
 /** Sends one event to every open event stream, in call order. */
 export function broadcastSSE(event: SseEventName, data: unknown): void {
+  // With no page connected there is no one to serialise for; turns only matter to a client.
+  if (clients.size === 0) return;
   const frame = Buffer.from(formatSseFrame(event, data), "utf8");
   markTurn();
   for (const [res, state] of [...clients]) {

@@ -62,6 +62,24 @@ test("the macOS login-shell import puts the shell's folders first, once per proc
   assert.equal(calls.length, 1);
 });
 
+test("a caller that comes while the import runs waits for it, and no second shell starts", async () => {
+  let shells = 0;
+  let release: (output: string) => void = () => assert.fail("the shell has not started");
+  const runner: ShellRunner = () => {
+    shells++;
+    return new Promise((resolve) => (release = resolve));
+  };
+  const env: Record<string, string | undefined> = { PATH: "/usr/bin:/bin" };
+  const host = { env, platform: "darwin" as const, homeDir: "/Users/u" };
+  const first = enrichMacLoginShellPathAsync(host, runner);
+  // What a scan sees once its own call settles: the search path the shell gave, not the old one.
+  const second = enrichMacLoginShellPathAsync(host, runner).then((changed) => ({ changed, seen: env.PATH }));
+  release(`${START}/opt/homebrew/bin:/usr/bin${END}`);
+  assert.deepEqual(await second, { changed: false, seen: "/opt/homebrew/bin:/usr/bin:/bin" });
+  assert.equal(await first, true);
+  assert.equal(shells, 1);
+});
+
 test("banners without markers, empty output, errors and skips leave the search path alone", async () => {
   const outputs: (() => Promise<string>)[] = [
     async () => "Welcome to your shell\n/evil/bin:/usr/bin",

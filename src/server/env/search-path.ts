@@ -121,10 +121,13 @@ export function extractMarkedPath(output: string): string {
 }
 
 let loginShellImportStarted = false;
+// The import while its shell runs: a caller that comes meanwhile waits for it.
+let loginShellImportRunning: Promise<boolean> | null = null;
 
 /** Clears the once-per-process mark of the login-shell import (for tests). */
 export function resetLoginShellImport(): void {
   loginShellImportStarted = false;
+  loginShellImportRunning = null;
 }
 
 /** Runner of the login shell: resolves with its standard output, rejects on error or time-out. */
@@ -165,14 +168,30 @@ const defaultRunner: ShellRunner = (shell, args, env, timeoutMs) =>
 
 /**
  * On macOS, once per process, puts the user's login-shell search path in front of the
- * current one; true when it changed the search path. Never fails.
+ * current one; true when this call changed the search path. A call that comes while the
+ * shell runs settles (false) only once the import is over, so a lookup after it sees the
+ * widened path. Never fails.
  */
 export async function enrichMacLoginShellPathAsync(host: SearchPathHost, runShell: ShellRunner = defaultRunner): Promise<boolean> {
   const env = host.env;
-  if (loginShellImportStarted || host.platform !== "darwin" || env.BRIVANTA_DISABLE_LOGIN_SHELL) return false;
+  if (host.platform !== "darwin" || env.BRIVANTA_DISABLE_LOGIN_SHELL) return false;
+  if (loginShellImportRunning) return loginShellImportRunning.then(() => false);
+  if (loginShellImportStarted) return false;
   const original = env.BRIVANTA_ORIGINAL_PATH;
   loginShellImportStarted = true;
   if (original && original !== "/usr/bin:/bin:/usr/sbin:/sbin" && original.includes("/opt/homebrew/bin")) return false;
+  const running = importLoginShellPath(host, runShell);
+  loginShellImportRunning = running;
+  try {
+    return await running;
+  } finally {
+    if (loginShellImportRunning === running) loginShellImportRunning = null;
+  }
+}
+
+// Runs the login shell and puts its search path in front; true when that changed it.
+async function importLoginShellPath(host: SearchPathHost, runShell: ShellRunner): Promise<boolean> {
+  const env = host.env;
   try {
     const shell = env.SHELL || "/bin/zsh";
     const script = `printf "%s%s%s" "${PATH_START}" "$PATH" "${PATH_END}"`;

@@ -2,15 +2,16 @@
 // rule against a real frame of another origin, the native requests, and the PDF export
 // printed by the browser engine and read back with poppler.
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
 import { after, before, test } from "node:test";
 import { DESKTOP_MENU, EXPORT } from "../../src/i18n/index.ts";
 import { createChromiumHost, type ChromiumHost } from "../support/chromium-host.ts";
-import { startShellScenario, tempDir, type ShellScenario } from "../support/desktop-shell.ts";
+import { startShellScenario, type ShellScenario } from "../support/desktop-shell.ts";
 import { seededSession } from "../export/support/sessions.ts";
+import { run as runReader } from "../support/readers.ts";
+import { tempDir } from "../support/temp-dir.ts";
 import { waitUntil } from "../support/wait-until.ts";
 
 const T = { timeout: 60_000 };
@@ -18,7 +19,7 @@ let run: ShellScenario;
 let host: ChromiumHost;
 let other: http.Server;
 let otherUrl: string;
-const out = tempDir("quorvel-pdf-");
+const out = tempDir({ after }, "pdf");
 const seeded = seededSession("en");
 
 before(async () => {
@@ -36,7 +37,6 @@ after(async () => {
   await run.close();
   await host.dispose();
   other.close();
-  fs.rmSync(out, { recursive: true, force: true });
 });
 
 async function mainPage() {
@@ -110,13 +110,13 @@ test("PDF export: the French report on A4 pages without the action bar, asked in
     filters: [{ name: "PDF Documents", extensions: ["pdf"] }],
   });
   // Every page's box, as poppler names it.
-  const info = execFileSync("pdfinfo", ["-f", "1", "-l", "99", target], { encoding: "utf8" });
+  const info = runReader("pdfinfo", ["-f", "1", "-l", "99", target]);
   const pages = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]);
   const sizes = [...info.matchAll(/^Page\s+\d+ size:\s+(.*)$/gm)].map((m) => m[1]);
   assert.ok(pages >= 1);
   assert.equal(sizes.length, pages);
   for (const size of sizes) assert.match(size, /^59[56]\.\d+ x 84[23]\.\d+ pts \(A4\)$/);
-  const text = execFileSync("pdftotext", ["-layout", target, "-"], { encoding: "utf8" });
+  const text = runReader("pdftotext", ["-layout", target, "-"]);
   assert.match(text, /Beta launch review/);
   assert.ok(text.includes(EXPORT.fr.footer), "the French footer");
   assert.ok(!text.includes(EXPORT.fr.printBtn), "the action bar is not printed");
@@ -129,7 +129,7 @@ test("PDF export without a session id prints the newest session under the defaul
   host.saveDialogAnswers.push({ canceled: false, filePath: target });
   assert.deepEqual(await callBridge("exportPdf", { lang: "de" }), { success: true, filePath: target });
   assert.equal(host.saveDialogs.at(-1)!.defaultPath, `${DESKTOP_MENU.de.defaultPdfName}.pdf`);
-  assert.match(execFileSync("pdftotext", [target, "-"], { encoding: "utf8" }), /Beta launch review/);
+  assert.match(runReader("pdftotext", [target, "-"]), /Beta launch review/);
   await waitUntil(() => host.pages().length === 1, t.signal);
 });
 

@@ -7,7 +7,7 @@ import path from "node:path";
 import { test } from "node:test";
 import { configureBundledRuntimeEnv } from "../../src/desktop/runtime-env.ts";
 import { planBundledRuntime, shippedRuntimePath } from "../../src/desktop/runtime-plan.ts";
-import { tempDir } from "../support/desktop-shell.ts";
+import { tempDir } from "../support/temp-dir.ts";
 
 test("the Windows launcher, byte for byte, with percent signs doubled", () => {
   const plan = planBundledRuntime({
@@ -78,8 +78,8 @@ test("the shipped runtime is looked for in the resources folder, else in the bui
   );
 });
 
-test("the POSIX launcher starts the runtime through a path with a blank, a dollar sign, a backtick and a quote", () => {
-  const dir = tempDir();
+test("the POSIX launcher starts the runtime through a path with a blank, a dollar sign, a backtick and a quote", (t) => {
+  const dir = tempDir(t, "desktop");
   const awkward = path.join(dir, "Quorvel AI $HOME `id` it's");
   fs.mkdirSync(awkward);
   // Stands in for the desktop executable: reports the switch and each argument it got.
@@ -90,11 +90,10 @@ test("the POSIX launcher starts the runtime through a path with a blank, a dolla
   fs.writeFileSync(plan.launcher.file, plan.launcher.text, { mode: plan.launcher.mode });
   const out = execFileSync(plan.launcher.file, ["two words", "$PATH", "`x`"], { encoding: "utf8", env: { PATH: "/usr/bin:/bin" } });
   assert.equal(out, "switch=1\narg=two words\narg=$PATH\narg=`x`\n");
-  fs.rmSync(dir, { recursive: true });
 });
 
-test("the preparation: folders, a launcher replaced through a rename with its mode, the variables set", () => {
-  const dir = tempDir();
+test("the preparation: folders, a launcher replaced through a rename with its mode, the variables set", (t) => {
+  const dir = tempDir(t, "desktop");
   const userDataDir = path.join(dir, "app data", "Quorvel AI");
   const env: Record<string, string | undefined> = { PATH: "/usr/bin" };
   // A link planted at the launcher's name is replaced, not written through.
@@ -130,11 +129,10 @@ test("the preparation: folders, a launcher replaced through a rename with its mo
     shellDir: path.join(dir, "out"), userDataDir, appDataDir: path.join(dir, "app data"), flavor: "intl", env: { PATH: "/usr/bin" },
   });
   assert.equal(again.runtimeDir, staged);
-  fs.rmSync(dir, { recursive: true });
 });
 
-test("a user-data folder that cannot be made ends the preparation with an error", () => {
-  const dir = tempDir();
+test("a user-data folder that cannot be made ends the preparation with an error", (t) => {
+  const dir = tempDir(t, "desktop");
   fs.writeFileSync(path.join(dir, "file"), "");
   assert.throws(() =>
     configureBundledRuntimeEnv({
@@ -142,11 +140,10 @@ test("a user-data folder that cannot be made ends the preparation with an error"
       userDataDir: path.join(dir, "file", "user"), appDataDir: dir, flavor: "intl", env: {},
     }),
   );
-  fs.rmSync(dir, { recursive: true });
 });
 
-test("paths of another system are refused: nothing is written where the process was started", () => {
-  const dir = tempDir();
+test("paths of another system are refused: nothing is written where the process was started", (t) => {
+  const dir = tempDir(t, "desktop");
   const userDataDir = path.join(dir, "app data", "Quorvel AI");
   const options = {
     platform: "win32", execPath: "/opt/quorvel/quorvel", isPackaged: false, resourcesPath: "",
@@ -159,5 +156,4 @@ test("paths of another system are refused: nothing is written where the process 
   assert.equal(fs.existsSync(path.join(userDataDir, "runtime-bin")), false);
   assert.throws(() => configureBundledRuntimeEnv({ ...options, platform: "linux", userDataDir: "relative/user" }), /not an absolute path/);
   assert.equal(fs.existsSync("relative"), false);
-  fs.rmSync(dir, { recursive: true });
 });

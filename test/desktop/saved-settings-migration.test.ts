@@ -4,18 +4,18 @@ import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
-import { test } from "node:test";
+import { test, type TestContext } from "node:test";
 import { copyTreeMerge } from "../../src/desktop/copy-tree.ts";
 import { migrateLegacyDomesticDataIfNeeded } from "../../src/desktop/migration.ts";
 import { getActiveLocale, getSavedUiLang, getSavedUiTheme, readSavedDesktopConfig } from "../../src/desktop/saved-config.ts";
-import { tempDir } from "../support/desktop-shell.ts";
+import { tempDir } from "../support/temp-dir.ts";
 
 function write(file: string, text: string, mode?: number): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, text, mode === undefined ? undefined : { mode });
 }
 
-test("saved settings: the data folder's file first, the flat one when that is absent or not an object", () => {
+test("saved settings: the data folder's file first, the flat one when that is absent or not an object", (t) => {
   const cases: { name: string; data?: string; flat?: string; want: Record<string, unknown> }[] = [
     { name: "data file wins", data: '{"uiLang":"fr"}', flat: '{"uiLang":"de"}', want: { uiLang: "fr" } },
     { name: "a number in data", data: "7", flat: '{"uiLang":"de"}', want: { uiLang: "de" } },
@@ -26,21 +26,19 @@ test("saved settings: the data folder's file first, the flat one when that is ab
     { name: "both unusable", data: "null", flat: "oops", want: {} },
   ];
   for (const c of cases) {
-    const dir = tempDir();
+    const dir = tempDir(t, "desktop");
     if (c.data !== undefined) write(path.join(dir, "data", "config.json"), c.data);
     if (c.flat !== undefined) write(path.join(dir, "config.json"), c.flat);
     assert.deepEqual(readSavedDesktopConfig(dir), c.want, c.name);
-    fs.rmSync(dir, { recursive: true });
   }
   // A data file that exists but cannot be read (a folder in its place) is passed over too.
-  const dir = tempDir();
+  const dir = tempDir(t, "desktop");
   fs.mkdirSync(path.join(dir, "data", "config.json"), { recursive: true });
   write(path.join(dir, "config.json"), '{"uiTheme":"dark"}');
   assert.equal(getSavedUiTheme(dir), "dark");
-  fs.rmSync(dir, { recursive: true });
 });
 
-test("saved language and theme values, and the shell's language from them", () => {
+test("saved language and theme values, and the shell's language from them", (t) => {
   const cases: [unknown, unknown, string, string][] = [
     // uiLang, uiTheme, getSavedUiLang, getSavedUiTheme
     ["ja", "light", "ja", "light"],
@@ -49,13 +47,12 @@ test("saved language and theme values, and the shell's language from them", () =
     [null, "DARK", "", "system"],
   ];
   for (const [uiLang, uiTheme, lang, theme] of cases) {
-    const dir = tempDir();
+    const dir = tempDir(t, "desktop");
     write(path.join(dir, "data", "config.json"), JSON.stringify({ uiLang, uiTheme }));
     assert.equal(getSavedUiLang(dir), lang, String(uiLang));
     assert.equal(getSavedUiTheme(dir), theme, String(uiTheme));
-    fs.rmSync(dir, { recursive: true });
   }
-  const dir = tempDir();
+  const dir = tempDir(t, "desktop");
   assert.equal(getActiveLocale(dir, "intl", () => "pt-BR"), "pt");
   assert.equal(getActiveLocale(dir, "cn", () => "pt-BR"), "zh");
   // A framework that cannot tell its locale counts as none (and the host default decides).
@@ -65,11 +62,10 @@ test("saved language and theme values, and the shell's language from them", () =
   // Read afresh at every use.
   write(path.join(dir, "data", "config.json"), '{"uiLang":"de"}');
   assert.equal(getActiveLocale(dir, "cn", () => "en-US"), "de");
-  fs.rmSync(dir, { recursive: true });
 });
 
-function legacyFixture(): { appData: string; userData: string } {
-  const appData = tempDir();
+function legacyFixture(t: TestContext): { appData: string; userData: string } {
+  const appData = tempDir(t, "desktop");
   const userData = path.join(appData, "Parlomi");
   fs.mkdirSync(userData);
   // The first legacy folder: folders but no settings.
@@ -86,8 +82,8 @@ function legacyFixture(): { appData: string; userData: string } {
   return { appData, userData };
 }
 
-test("cn migration: both legacy folders merged in order, the second's settings end in data, keys private", () => {
-  const { appData, userData } = legacyFixture();
+test("cn migration: both legacy folders merged in order, the second's settings end in data, keys private", (t) => {
+  const { appData, userData } = legacyFixture(t);
   write(path.join(userData, "uploads", "b.pdf"), "already here");
   migrateLegacyDomesticDataIfNeeded(userData, { flavor: "cn", appDataDir: appData });
   const read = (rel: string) => fs.readFileSync(path.join(userData, rel), "utf8");
@@ -105,11 +101,10 @@ test("cn migration: both legacy folders merged in order, the second's settings e
   write(path.join(appData, "Orrendal", "uploads", "c.pdf"), "late");
   migrateLegacyDomesticDataIfNeeded(userData, { flavor: "cn", appDataDir: appData });
   assert.equal(fs.existsSync(path.join(userData, "uploads", "c.pdf")), false);
-  fs.rmSync(appData, { recursive: true });
 });
 
 test("cn migration: a copy cut short by a full disk leaves no half file, so the next start copies it whole", (t) => {
-  const { appData, userData } = legacyFixture();
+  const { appData, userData } = legacyFixture(t);
   const target = path.join(userData, "data", "config.json");
   const writeFile = fs.writeFileSync;
   let cut = false;
@@ -129,11 +124,10 @@ test("cn migration: a copy cut short by a full disk leaves no half file, so the 
   migrateLegacyDomesticDataIfNeeded(userData, { flavor: "cn", appDataDir: appData });
   assert.equal(fs.readFileSync(target, "utf8"), '{"uiLang":"fr"}');
   assert.equal(fs.statSync(target).mode & 0o777, 0o600);
-  fs.rmSync(appData, { recursive: true });
 });
 
-test("the intl edition reads no legacy folder; a legacy folder that is the user-data folder is passed over", () => {
-  const { appData, userData } = legacyFixture();
+test("the intl edition reads no legacy folder; a legacy folder that is the user-data folder is passed over", (t) => {
+  const { appData, userData } = legacyFixture(t);
   migrateLegacyDomesticDataIfNeeded(userData, { flavor: "intl", appDataDir: appData });
   assert.deepEqual(fs.readdirSync(userData), []);
 
@@ -142,11 +136,10 @@ test("the intl edition reads no legacy folder; a legacy folder that is the user-
   migrateLegacyDomesticDataIfNeeded(self, { flavor: "cn", appDataDir: appData });
   // The second candidate still brings its settings; the first (itself) was not copied onto itself.
   assert.equal(fs.readFileSync(path.join(self, "data", "config.json"), "utf8"), '{"uiLang":"fr"}');
-  fs.rmSync(appData, { recursive: true });
 });
 
-test("copyTreeMerge never follows a link, neither in the source nor in the target", () => {
-  const dir = tempDir();
+test("copyTreeMerge never follows a link, neither in the source nor in the target", (t) => {
+  const dir = tempDir(t, "desktop");
   const secret = path.join(dir, "outside", "secret.txt");
   write(secret, "private");
   const source = path.join(dir, "source");
@@ -174,5 +167,4 @@ test("copyTreeMerge never follows a link, neither in the source nor in the targe
   copyTreeMerge(linked, second);
   copyTreeMerge(path.join(dir, "missing"), second);
   assert.equal(fs.existsSync(second), false);
-  fs.rmSync(dir, { recursive: true });
 });

@@ -2,9 +2,8 @@
 // language, origin comparison, the trust rule, the single start of the backend, a launch
 // without the single-instance lock, and quitting past a backend stop that never settles.
 import assert from "node:assert/strict";
-import fs from "node:fs";
 import http from "node:http";
-import { after, test } from "node:test";
+import { test, type TestContext } from "node:test";
 import { startEmbeddedBackend } from "../../src/desktop/embedded-backend.ts";
 import { runShell } from "../../src/desktop/lifecycle.ts";
 import { menuTemplate } from "../../src/desktop/menu.ts";
@@ -15,7 +14,7 @@ import { isTrustedIpcEvent } from "../../src/desktop/trust.ts";
 import { CHANNELS } from "../../src/desktop/channels.ts";
 import { DESKTOP_MENU } from "../../src/i18n/index.ts";
 import { createFakeHost, menuLabels } from "../support/fake-host.ts";
-import { tempDir } from "../support/desktop-shell.ts";
+import { tempDir } from "../support/temp-dir.ts";
 
 test("PDF file names: unsafe and control characters replaced, trailing dots and blanks trimmed, 150 characters", () => {
   const cases: [string, string][] = [
@@ -92,14 +91,8 @@ test("origins are compared by parsing, never by prefix", () => {
   assert.equal(isBackendOrigin("http://127.0.0.1:3456/", ""), false);
 });
 
-const madeDirs: string[] = [];
-after(() => {
-  for (const dir of madeDirs) fs.rmSync(dir, { recursive: true, force: true });
-});
-
-function contextWith(options: { lock?: boolean; platform?: string; manifest?: Record<string, unknown> } = {}) {
-  const dir = tempDir();
-  madeDirs.push(dir);
+function contextWith(t: TestContext, options: { lock?: boolean; platform?: string; manifest?: Record<string, unknown> } = {}) {
+  const dir = tempDir(t, "desktop");
   const host = createFakeHost({ userDataDir: dir, appDataDir: dir, ...options });
   let starts = 0;
   let release!: () => void;
@@ -119,8 +112,8 @@ function contextWith(options: { lock?: boolean; platform?: string; manifest?: Re
   return { dir, host, shell, starts: () => starts, release };
 }
 
-test("the backend is started once even when a second start is asked while the first is pending", { timeout: 10_000 }, async () => {
-  const { shell, starts, release } = contextWith();
+test("the backend is started once even when a second start is asked while the first is pending", { timeout: 10_000 }, async (t) => {
+  const { shell, starts, release } = contextWith(t);
   const ctx = createShellContext(shell);
   const first = startEmbeddedBackend(ctx);
   const second = startEmbeddedBackend(ctx);
@@ -130,8 +123,8 @@ test("the backend is started once even when a second start is asked while the fi
   assert.equal(starts(), 1);
 });
 
-test("the trust rule: only the main window's page on the backend's origin", () => {
-  const { host, shell } = contextWith();
+test("the trust rule: only the main window's page on the backend's origin", (t) => {
+  const { host, shell } = contextWith(t);
   const ctx = createShellContext(shell);
   ctx.state.backendUrl = "http://127.0.0.1:41234";
   const sender = (windowId: number | null, frameUrl: string) => ({ windowId, frameUrl });
@@ -154,13 +147,13 @@ test("the trust rule: only the main window's page on the backend's origin", () =
   assert.equal(isTrustedIpcEvent(ctx, sender(main.id, "http://127.0.0.1:41234/")), false, "destroyed main window");
 });
 
-test("without the single-instance lock the launch quits at once, registers its handlers and opens nothing", { timeout: 10_000 }, async () => {
+test("without the single-instance lock the launch quits at once, registers its handlers and opens nothing", { timeout: 10_000 }, async (t) => {
   const editions: [Record<string, unknown>, string, string][] = [
     [{ productName: "Quorvel AI", quorvelFlavor: "intl" }, "Quorvel AI", "ai.quorvel.desktop"],
     [{ name: "quorvel-ai", quorvelFlavor: "cn" }, "Parlomi", "cn.parlomi.desktop"],
   ];
   for (const [manifest, name, appId] of editions) {
-    const { host, shell, starts } = contextWith({ lock: false, platform: "win32", manifest });
+    const { host, shell, starts } = contextWith(t, { lock: false, platform: "win32", manifest });
     await runShell(shell);
     assert.equal(host.hasEnded(), true);
     // Named, with the edition's application id on Windows, before anything else.
@@ -182,7 +175,7 @@ test("quitting ends the application after the stop limit when the backend's stop
   const page = http.createServer((_req, res) => res.end("<!doctype html><title>workbench</title>"));
   await new Promise<void>((resolve) => page.listen(0, "127.0.0.1", resolve));
   t.after(() => page.close());
-  const { host, shell } = contextWith();
+  const { host, shell } = contextWith(t);
   let stops = 0;
   await runShell({
     ...shell,

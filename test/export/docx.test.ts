@@ -1,11 +1,12 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { ROLES } from "../../src/i18n/index.ts";
 import { generateDocxReportBuffer, markdownToWordParagraphs } from "../../src/export/index.ts";
 import { SEEDED_UPDATED_AT, seededSession } from "./support/sessions.ts";
-import { libreOfficeConvert, parseXmlStrict, readDocx, readPdf, run, tempDir } from "./support/readers.ts";
+import { libreOfficeConvert, parseXmlStrict, readDocx, readPdf, run } from "../support/readers.ts";
+import { tempDir } from "../support/temp-dir.ts";
 
 const PARTS = ["[Content_Types].xml", "_rels/.rels", "word/_rels/document.xml.rels", "word/styles.xml", "word/document.xml"];
 
@@ -108,93 +109,77 @@ function tricky(): { session: Record<string, unknown>; agents: Record<string, un
   };
 }
 
-test("the Word package: five parts in order, strictly well-formed, in schema order, read by python-docx", () => {
+test("the Word package: five parts in order, strictly well-formed, in schema order, read by python-docx", (t) => {
   const { session, agents } = tricky();
-  const dir = tempDir("docx");
-  try {
-    const file = join(dir, "report.docx");
-    writeFileSync(file, generateDocxReportBuffer(session, agents, "en"));
-    assert.match(run("unzip", ["-t", file]), /No errors detected/);
-    assert.deepEqual(run("unzip", ["-Z1", file]).trim().split("\n"), PARTS);
-    const parts = join(dir, "parts");
-    run("unzip", ["-q", file, "-d", parts]);
-    const files = PARTS.map((p) => join(parts, p));
-    for (const f of files) assert.ok(readFileSync(f, "utf8").startsWith('<?xml version="1.0" encoding="UTF-8" standalone="yes"?>'), f);
-    const parsed = parseXmlStrict(files);
-    for (const f of files) {
-      assert.ok(parsed[f].ok, `${f}: ${parsed[f].error}`);
-      checkSchemaOrder(parsed[f].order!);
-    }
-
-    const doc = readDocx(file);
-    assert.deepEqual(doc.page, [Math.round((11906 * 914400) / 1440), Math.round((16838 * 914400) / 1440)]);
-    const blocks = doc.body;
-    assert.deepEqual(blocks[0], { p: `Q&A <draft> "v2" 'final'` });
-    const meta = (blocks[2] as { table: string[][] }).table;
-    assert.deepEqual(meta.map((row) => row[0]), ["Generated At", "Dialectic Loop Architecture", "Participating Experts"]);
-    assert.equal(
-      meta[2][1],
-      agents.map((a) => `${a.name} [${a.role}]`).join("  •  "),
-    );
-    assert.equal(meta[0][1], new Date(SEEDED_UPDATED_AT).toLocaleString("en-US", { year: "numeric", month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit" }));
-    const callouts = blocks.filter((b): b is { table: string[][] } => "table" in b).slice(1).map((b) => b.table[0][0]);
-    // Word lists the adjudicator's stage-1 turn too, but not its stage-3 report; a nameless speaker is "AI Expert".
-    assert.equal(callouts.length, 5);
-    assert.ok(callouts[2].startsWith(`Sage · ${ROLES.en.adjudicator.role}  （`));
-    assert.equal(callouts[4], "AI Expert · Advisor  \npage onepage two end", "no phase: two blanks only; forbidden characters dropped");
-    assert.ok(doc.styles.includes("Heading 2"), "the converted \"## Verdict\" uses the heading 2 style");
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
+  const dir = tempDir(t, "docx");
+  const file = join(dir, "report.docx");
+  writeFileSync(file, generateDocxReportBuffer(session, agents, "en"));
+  assert.match(run("unzip", ["-t", file]), /No errors detected/);
+  assert.deepEqual(run("unzip", ["-Z1", file]).trim().split("\n"), PARTS);
+  const parts = join(dir, "parts");
+  run("unzip", ["-q", file, "-d", parts]);
+  const files = PARTS.map((p) => join(parts, p));
+  for (const f of files) assert.ok(readFileSync(f, "utf8").startsWith('<?xml version="1.0" encoding="UTF-8" standalone="yes"?>'), f);
+  const parsed = parseXmlStrict(files);
+  for (const f of files) {
+    assert.ok(parsed[f].ok, `${f}: ${parsed[f].error}`);
+    checkSchemaOrder(parsed[f].order!);
   }
+
+  const doc = readDocx(file);
+  assert.deepEqual(doc.page, [Math.round((11906 * 914400) / 1440), Math.round((16838 * 914400) / 1440)]);
+  const blocks = doc.body;
+  assert.deepEqual(blocks[0], { p: `Q&A <draft> "v2" 'final'` });
+  const meta = (blocks[2] as { table: string[][] }).table;
+  assert.deepEqual(meta.map((row) => row[0]), ["Generated At", "Dialectic Loop Architecture", "Participating Experts"]);
+  assert.equal(
+    meta[2][1],
+    agents.map((a) => `${a.name} [${a.role}]`).join("  •  "),
+  );
+  assert.equal(meta[0][1], new Date(SEEDED_UPDATED_AT).toLocaleString("en-US", { year: "numeric", month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit" }));
+  const callouts = blocks.filter((b): b is { table: string[][] } => "table" in b).slice(1).map((b) => b.table[0][0]);
+  // Word lists the adjudicator's stage-1 turn too, but not its stage-3 report; a nameless speaker is "AI Expert".
+  assert.equal(callouts.length, 5);
+  assert.ok(callouts[2].startsWith(`Sage · ${ROLES.en.adjudicator.role}  （`));
+  assert.equal(callouts[4], "AI Expert · Advisor  \npage onepage two end", "no phase: two blanks only; forbidden characters dropped");
+  assert.ok(doc.styles.includes("Heading 2"), "the converted \"## Verdict\" uses the heading 2 style");
 });
 
-test("the Chinese Word report keeps the chief architect's statements", () => {
+test("the Chinese Word report keeps the chief architect's statements", (t) => {
   const { session, agents } = seededSession("zh");
-  const dir = tempDir("docx-zh");
-  try {
-    const file = join(dir, "zh.docx");
-    writeFileSync(file, generateDocxReportBuffer(session, agents, "zh"));
-    const callouts = readDocx(file).body.filter((b): b is { table: string[][] } => "table" in b).slice(1);
-    assert.ok(callouts[0].table[0][0].startsWith(`Atlas · ${ROLES.zh.architect.role}`));
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const dir = tempDir(t, "docx-zh");
+  const file = join(dir, "zh.docx");
+  writeFileSync(file, generateDocxReportBuffer(session, agents, "zh"));
+  const callouts = readDocx(file).body.filter((b): b is { table: string[][] } => "table" in b).slice(1);
+  assert.ok(callouts[0].table[0][0].startsWith(`Atlas · ${ROLES.zh.architect.role}`));
 });
 
-test("an empty session still gives a complete document ending with the debate heading", () => {
-  const dir = tempDir("docx-empty");
-  try {
-    const file = join(dir, "empty.docx");
-    writeFileSync(file, generateDocxReportBuffer());
-    const doc = readDocx(file);
-    const texts = doc.body.map((b) => ("p" in b ? b.p : ""));
-    assert.equal(texts[0], "Orrendal · 多智能体辩证决策报告");
-    assert.ok(texts.includes("暂无终极汇总方案。"));
-    assert.equal(texts[texts.length - 1], "贰、 各专家独立立论与红蓝军交叉挑刺实录");
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+test("an empty session still gives a complete document ending with the debate heading", (t) => {
+  const dir = tempDir(t, "docx-empty");
+  const file = join(dir, "empty.docx");
+  writeFileSync(file, generateDocxReportBuffer());
+  const doc = readDocx(file);
+  const texts = doc.body.map((b) => ("p" in b ? b.p : ""));
+  assert.equal(texts[0], "Orrendal · 多智能体辩证决策报告");
+  assert.ok(texts.includes("暂无终极汇总方案。"));
+  assert.equal(texts[texts.length - 1], "贰、 各专家独立立论与红蓝军交叉挑刺实录");
 });
 
-test("LibreOffice opens the Word report: text and PDF hold title, participants and each code line", () => {
+test("LibreOffice opens the Word report: text and PDF hold title, participants and each code line", (t) => {
   const { session, agents } = tricky();
-  const dir = tempDir("docx-lo");
-  try {
-    const file = join(dir, "report.docx");
-    writeFileSync(file, generateDocxReportBuffer(session, agents, "en"));
-    const text = libreOfficeConvert(file, "txt:Text", "txt").toString("utf8").replace(/^\uFEFF/, "");
-    const lines = text.split(/\r?\n/).map((l) => l.trimEnd());
-    assert.ok(lines.includes(`Q&A <draft> "v2" 'final'`), "title");
-    for (const a of agents) assert.ok(text.includes(`${a.name} [${a.role}]`), `participant ${a.name}`);
-    assert.ok(lines.includes("const a = 1;"), "first code line on its own line");
-    assert.ok(lines.includes("  return a;"), "second code line keeps its indent on its own line");
-    assert.ok(text.includes("Risky: <script>alert(1)</script> & \"quotes\""));
+  const dir = tempDir(t, "docx-lo");
+  const file = join(dir, "report.docx");
+  writeFileSync(file, generateDocxReportBuffer(session, agents, "en"));
+  const text = libreOfficeConvert(file, "txt:Text", "txt").toString("utf8").replace(/^\uFEFF/, "");
+  const lines = text.split(/\r?\n/).map((l) => l.trimEnd());
+  assert.ok(lines.includes(`Q&A <draft> "v2" 'final'`), "title");
+  for (const a of agents) assert.ok(text.includes(`${a.name} [${a.role}]`), `participant ${a.name}`);
+  assert.ok(lines.includes("const a = 1;"), "first code line on its own line");
+  assert.ok(lines.includes("  return a;"), "second code line keeps its indent on its own line");
+  assert.ok(text.includes("Risky: <script>alert(1)</script> & \"quotes\""));
 
-    const pdf = readPdf(libreOfficeConvert(file, "pdf", "pdf"));
-    assert.match(pdf.info, /Page size:\s+59[45](\.\d+)? x 84[12](\.\d+)? pts \(A4\)/);
-    assert.ok(pdf.text.includes("Q&A <draft>"), "the PDF holds the title");
-    assert.ok(pdf.text.includes("Ship on Friday."));
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const pdf = readPdf(libreOfficeConvert(file, "pdf", "pdf"));
+  assert.match(pdf.info, /Page size:\s+59[45](\.\d+)? x 84[12](\.\d+)? pts \(A4\)/);
+  assert.ok(pdf.text.includes("Q&A <draft>"), "the PDF holds the title");
+  assert.ok(pdf.text.includes("Ship on Friday."));
 });

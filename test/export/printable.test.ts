@@ -1,11 +1,12 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { rmSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { generatePrintableHtml } from "../../src/export/index.ts";
 import { textToParagraphs } from "../../src/export/printable.ts";
 import { seededSession } from "./support/sessions.ts";
-import { chromiumPrint, readPdf, tempDir } from "./support/readers.ts";
+import { chromiumPrint, readPdf } from "../support/readers.ts";
+import { tempDir } from "../support/temp-dir.ts";
 
 test("texts become paragraphs: a blank line splits, a line feed breaks, everything is escaped", () => {
   const cases: [string, string][] = [
@@ -42,28 +43,24 @@ test("the printable page: language, title, action bar first, escaped statements,
   assert.ok(empty.includes("<p>最終裁定の統合案はまだ準備できていません。</p>"), "the printable page shows the not-ready text");
 });
 
-test("Chromium prints the page to an A4 PDF with the report and without the action bar", () => {
+test("Chromium prints the page to an A4 PDF with the report and without the action bar", (t) => {
   const { session, agents } = seededSession("en");
-  const dir = tempDir("print");
-  try {
-    const file = join(dir, "report.html");
-    writeFileSync(file, generatePrintableHtml(session, agents, "en"));
-    const { text, info } = readPdf(chromiumPrint(file));
-    assert.match(info, /Page size:\s+59[45](\.\d+)? x 84[12](\.\d+)? pts \(A4\)/);
-    const flat = text.replace(/\s+/g, " ");
-    for (const expected of [
-      "Beta launch review",
-      "1. Chief Adjudicator Final Executive Plan",
-      "Ship on Friday.",
-      "Flag debt will pile up.",
-      "Risky: <script>alert(1)</script> & \"quotes\"",
-      "Generated locally by Quorvel AI Desktop",
-      "Atlas",
-    ]) {
-      assert.ok(flat.includes(expected), `PDF holds ${expected}`);
-    }
-    for (const hidden of ["Print / Save as PDF", "Click Print", "Close"]) assert.ok(!flat.includes(hidden), `PDF hides ${hidden}`);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
+  const dir = tempDir(t, "print");
+  const file = join(dir, "report.html");
+  writeFileSync(file, generatePrintableHtml(session, agents, "en"));
+  const { text, info } = readPdf(chromiumPrint(file));
+  assert.match(info, /Page size:\s+59[45](\.\d+)? x 84[12](\.\d+)? pts \(A4\)/);
+  const flat = text.replace(/\s+/g, " ");
+  for (const expected of [
+    "Beta launch review",
+    "1. Chief Adjudicator Final Executive Plan",
+    "Ship on Friday.",
+    "Flag debt will pile up.",
+    "Risky: <script>alert(1)</script> & \"quotes\"",
+    "Generated locally by Quorvel AI Desktop",
+    "Atlas",
+  ]) {
+    assert.ok(flat.includes(expected), `PDF holds ${expected}`);
   }
+  for (const hidden of ["Print / Save as PDF", "Click Print", "Close"]) assert.ok(!flat.includes(hidden), `PDF hides ${hidden}`);
 });

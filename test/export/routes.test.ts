@@ -1,9 +1,10 @@
-import { test } from "node:test";
+import { test, type TestContext } from "node:test";
 import assert from "node:assert/strict";
-import { rmSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { startTestBackend } from "../support/backend.ts";
-import { readDocx, run, tempDir } from "./support/readers.ts";
+import { readDocx, run } from "../support/readers.ts";
+import { tempDir } from "../support/temp-dir.ts";
 import { seededSession } from "./support/sessions.ts";
 import { generateDocxReportBuffer, generateMarkdownReport, generatePrintableHtml } from "../../src/export/index.ts";
 import { getState } from "../../src/server/state/backend-state.ts";
@@ -33,16 +34,11 @@ function disposition(name: string): string {
   return `attachment; filename="${name}"; filename*=UTF-8''${name}`;
 }
 
-async function saveDocx(res: Response): Promise<ReturnType<typeof readDocx>> {
-  const dir = tempDir("route-docx");
-  try {
-    const file = join(dir, "r.docx");
-    writeFileSync(file, Buffer.from(await res.arrayBuffer()));
-    assert.match(run("unzip", ["-t", file]), /No errors detected/);
-    return readDocx(file);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+async function saveDocx(t: TestContext, res: Response): Promise<ReturnType<typeof readDocx>> {
+  const file = join(tempDir(t, "route-docx"), "r.docx");
+  writeFileSync(file, Buffer.from(await res.arrayBuffer()));
+  assert.match(run("unzip", ["-t", file]), /No errors detected/);
+  return readDocx(file);
 }
 
 function participants(doc: ReturnType<typeof readDocx>): string {
@@ -50,7 +46,7 @@ function participants(doc: ReturnType<typeof readDocx>): string {
   return meta.table[2][1];
 }
 
-test("report downloads from stored sessions", async () => {
+test("report downloads from stored sessions", async (t) => {
   const backend = await startTestBackend({
     config: { configSchemaVersion: 2, uiLang: "fr", agentsInitialized: true, agents: ROSTER },
     sessions: [NEWEST, UNTITLED],
@@ -64,7 +60,7 @@ test("report downloads from stored sessions", async () => {
     assert.equal(docx.headers.get("content-disposition"), disposition("A_B_%20plan_.docx"));
     assert.equal(docx.headers.get("cache-control"), "no-cache");
     const length = Number(docx.headers.get("content-length"));
-    const doc = await saveDocx(docx);
+    const doc = await saveDocx(t, docx);
     assert.ok(length > 0);
     assert.equal(participants(doc), "Atlas [Critic]  •  Dormant Agent [Sleeper]");
     assert.equal((doc.body[0] as { p: string }).p, "A/B: plan?");
@@ -116,7 +112,7 @@ test("report downloads from stored sessions", async () => {
   }
 });
 
-test("Word report of a posted session-like body", async () => {
+test("Word report of a posted session-like body", async (t) => {
   const backend = await startTestBackend({
     config: { configSchemaVersion: 2, uiLang: "fr", agentsInitialized: true, agents: ROSTER },
   });
@@ -126,11 +122,11 @@ test("Word report of a posted session-like body", async () => {
     const empty = await post("");
     assert.equal(empty.status, 200);
     assert.equal(empty.headers.get("content-disposition"), disposition("Quorvel%20AI%20Decision%20Report.docx"));
-    const emptyDoc = await saveDocx(empty);
+    const emptyDoc = await saveDocx(t, empty);
     assert.equal((emptyDoc.body[0] as { p: string }).p, "Quorvel AI · Rapport de Décision Dialectique Multi-Agents");
     assert.equal(participants(emptyDoc), "Atlas [Critic]  •  Dormant Agent [Sleeper]", "no agents in the body: the roster");
 
-    const german = await saveDocx(await post(JSON.stringify({ lang: "de" }), "?lang=zh"));
+    const german = await saveDocx(t, await post(JSON.stringify({ lang: "de" }), "?lang=zh"));
     assert.equal((german.body[0] as { p: string }).p, "Quorvel AI · Dialektischer Entscheidungsbericht", "the body's language wins");
 
     const body = {
@@ -144,7 +140,7 @@ test("Word report of a posted session-like body", async () => {
     assert.equal(res.status, 200);
     // Quote, parentheses and asterisk are escaped too, so the extended parameter stays valid.
     assert.equal(res.headers.get("content-disposition"), disposition("Bob%27s%20%28draft%29%20_1_.docx"));
-    const doc = await saveDocx(res);
+    const doc = await saveDocx(t, res);
     assert.equal(participants(doc), "Solo [Lone]");
     assert.ok(doc.body.some((b) => "p" in b && b.p === "壹、 终审综合裁决方案（落地执行版）"), "the query language applies when the body's is not a code");
 

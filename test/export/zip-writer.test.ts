@@ -2,11 +2,12 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { crc32, inflateRawSync } from "node:zlib";
 import { randomBytes } from "node:crypto";
-import { rmSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { computeCrc32, createZipBuffer } from "../../src/export/index.ts";
 import type { ZipEntry } from "../../src/export/index.ts";
-import { run, tempDir } from "./support/readers.ts";
+import { run } from "../support/readers.ts";
+import { tempDir } from "../support/temp-dir.ts";
 
 interface ParsedEntry {
   name: string;
@@ -72,7 +73,7 @@ test("an empty entry list is exactly the 22-byte end record", () => {
   assert.deepEqual(zip, expected);
 });
 
-test("entries round-trip with the right method, sizes, CRC and offsets, and unzip accepts them", () => {
+test("entries round-trip with the right method, sizes, CRC and offsets, and unzip accepts them", (t) => {
   const longXml = `<?xml version="1.0"?><root>${"<item>repeated text</item>".repeat(400)}</root>`;
   const entries: ZipEntry[] = [
     { name: "empty.txt", data: "" },
@@ -100,18 +101,14 @@ test("entries round-trip with the right method, sizes, CRC and offsets, and unzi
   const nonAscii = parsed[3];
   assert.equal(zip.readUInt16LE(nonAscii.offset + 26), Buffer.byteLength(nonAscii.name), "name length counts bytes");
 
-  const dir = tempDir("zip");
-  try {
-    const file = join(dir, "test.zip");
-    writeFileSync(file, zip);
-    const out = run("unzip", ["-t", file]);
-    assert.match(out, /No errors detected/);
-    const listing = run("unzip", ["-Z1", file]).trim().split("\n");
-    assert.equal(listing.length, entries.length);
-    assert.equal(listing[2], "word/document.xml");
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const dir = tempDir(t, "zip");
+  const file = join(dir, "test.zip");
+  writeFileSync(file, zip);
+  const out = run("unzip", ["-t", file]);
+  assert.match(out, /No errors detected/);
+  const listing = run("unzip", ["-Z1", file]).trim().split("\n");
+  assert.equal(listing.length, entries.length);
+  assert.equal(listing[2], "word/document.xml");
 });
 
 test("the writer refuses what the format cannot hold or what would escape an extraction folder", () => {

@@ -3,13 +3,13 @@
 // bridge stand-in (saved, cancelled, failed, a bridge that throws, "show in folder"), and
 // the printable page in a new window without a bridge.
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { after, test } from "node:test";
 import type { Page } from "playwright-core";
 import { pageConfig, pageSuite } from "../support/browser.ts";
+import { run } from "../support/readers.ts";
+import { tempDir } from "../support/temp-dir.ts";
 
 const suite = pageSuite();
 after(() => suite.close());
@@ -54,45 +54,41 @@ async function fromMenu(page: Page, item: string): Promise<void> {
   assert.equal(await page.isHidden("#exportMenuDropdown"), true, "the menu hides before the export");
 }
 
-test("Word and Markdown downloads carry the session's file title and open in real readers", async () => {
+test("Word and Markdown downloads carry the session's file title and open in real readers", async (t) => {
   await suite.withPage({ config: pageConfig([], "zh"), sessions: SESSIONS }, async ({ page, open }) => {
     await open();
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-page-export-"));
-    try {
-      await openSession(page, "sess_slash");
-      const word = page.waitForEvent("download");
-      await fromMenu(page, "exportWordActionBtn");
-      const docx = await word;
-      assert.equal(docx.suggestedFilename(), "A_B_ plan_ _x_ _y_ _z_ 100___.docx");
-      assert.match(docx.url(), /\/api\/session\/sess_slash\/export\/docx\?lang=zh$/);
-      await page.locator(".app-toast.is-ok", { hasText: "正在导出 A_B_ plan_ _x_ _y_ _z_ 100___.docx" }).waitFor();
-      const docxFile = path.join(dir, "report.docx");
-      await docx.saveAs(docxFile);
-      execFileSync("unzip", ["-tq", docxFile]);
-      assert.match(execFileSync("unzip", ["-p", docxFile, "word/document.xml"], { encoding: "utf8" }), /Final words of sess_slash/);
+    const dir = tempDir(t, "page-export");
+    await openSession(page, "sess_slash");
+    const word = page.waitForEvent("download");
+    await fromMenu(page, "exportWordActionBtn");
+    const docx = await word;
+    assert.equal(docx.suggestedFilename(), "A_B_ plan_ _x_ _y_ _z_ 100___.docx");
+    assert.match(docx.url(), /\/api\/session\/sess_slash\/export\/docx\?lang=zh$/);
+    await page.locator(".app-toast.is-ok", { hasText: "正在导出 A_B_ plan_ _x_ _y_ _z_ 100___.docx" }).waitFor();
+    const docxFile = path.join(dir, "report.docx");
+    await docx.saveAs(docxFile);
+    run("unzip", ["-tq", docxFile]);
+    assert.match(run("unzip", ["-p", docxFile, "word/document.xml"]), /Final words of sess_slash/);
 
-      // The report pane's strip buttons export too.
-      await page.click('.view-tab-btn[data-view="conclusion"]');
-      const md = page.waitForEvent("download");
-      await page.click("#stripExportMdBtn");
-      const markdown = await md;
-      assert.equal(markdown.suggestedFilename(), "A_B_ plan_ _x_ _y_ _z_ 100___.md");
-      const mdFile = path.join(dir, "report.md");
-      await markdown.saveAs(mdFile);
-      assert.match(fs.readFileSync(mdFile, "utf8"), /Final words of sess_slash/);
+    // The report pane's strip buttons export too.
+    await page.click('.view-tab-btn[data-view="conclusion"]');
+    const md = page.waitForEvent("download");
+    await page.click("#stripExportMdBtn");
+    const markdown = await md;
+    assert.equal(markdown.suggestedFilename(), "A_B_ plan_ _x_ _y_ _z_ 100___.md");
+    const mdFile = path.join(dir, "report.md");
+    await markdown.saveAs(mdFile);
+    assert.match(fs.readFileSync(mdFile, "utf8"), /Final words of sess_slash/);
 
-      // In English: the report's language follows, and so does the toast.
-      await page.selectOption("#desktopLangSelect", "en");
-      await openSession(page, "sess_plain");
-      const english = page.waitForEvent("download");
-      await fromMenu(page, "exportMdActionBtn");
-      const plain = await english;
-      assert.equal(plain.suggestedFilename(), "Plain.md");
-      assert.match(plain.url(), /\/api\/session\/sess_plain\/export\/md\?lang=en$/);
-      await page.locator(".app-toast.is-ok", { hasText: "Exporting Plain.md" }).waitFor();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    // In English: the report's language follows, and so does the toast.
+    await page.selectOption("#desktopLangSelect", "en");
+    await openSession(page, "sess_plain");
+    const english = page.waitForEvent("download");
+    await fromMenu(page, "exportMdActionBtn");
+    const plain = await english;
+    assert.equal(plain.suggestedFilename(), "Plain.md");
+    assert.match(plain.url(), /\/api\/session\/sess_plain\/export\/md\?lang=en$/);
+    await page.locator(".app-toast.is-ok", { hasText: "Exporting Plain.md" }).waitFor();
   });
 });
 

@@ -4,19 +4,16 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { test } from "node:test";
 import { fileURLToPath } from "node:url";
 import { createQueuedStateFile } from "../../src/server/state/queued-state-file.ts";
 import { flushPendingStateWrites } from "../../src/server/state/state-file.ts";
+import { failNthRename } from "../support/failing-rename.ts";
+import { tempDir } from "../support/temp-dir.ts";
 import { waitUntil } from "../support/wait-until.ts";
 
 const nextTurn = () => new Promise((r) => setImmediate(r));
-
-function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-queued-"));
-}
 
 // Content this large is written off the loop (smaller files are written on the spot).
 const LARGE = "p".repeat(300_000);
@@ -33,7 +30,7 @@ const leftovers = (dir: string) => fs.readdirSync(dir).filter((name) => name.end
 
 for (const [size, pad] of [["small", ""], ["large", LARGE]] as const) {
   test(`writes land one at a time in the order asked, and each waiter hears once its save is on disk (${size} file)`, { timeout: 30_000 }, async (t) => {
-    const dir = tempDir();
+    const dir = tempDir(t, "queued");
     const file = path.join(dir, "sessions.json");
     let version = 0;
     const log: string[] = [];
@@ -73,13 +70,12 @@ for (const [size, pad] of [["small", ""], ["large", LARGE]] as const) {
       assert.ok(log.length < 60, "a burst of saves is folded into fewer writes");
     } finally {
       writer.release();
-      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 }
 
 test("a failed write reaches its waiters and keeps the old file; a write asked meanwhile still settles them; the next save writes again", { timeout: 30_000 }, async (t) => {
-  const dir = tempDir();
+  const dir = tempDir(t, "queued");
   const file = path.join(dir, "sessions.json");
   let content: unknown = ["old"];
   const writer = createQueuedStateFile(file, () => piecesOf([content, LARGE]));
@@ -99,15 +95,7 @@ test("a failed write reaches its waiters and keeps the old file; a write asked m
     fs.rmSync(file, { recursive: true });
 
     // The first write fails, but a save asked while it runs is written next and settles both.
-    const rename = fs.renameSync;
-    let failOnce = true;
-    t.mock.method(fs, "renameSync", (from: fs.PathLike, to: fs.PathLike) => {
-      if (to === file && failOnce) {
-        failOnce = false;
-        throw Object.assign(new Error("ENOSPC: no space left on device"), { code: "ENOSPC" });
-      }
-      return rename(from, to);
-    });
+    failNthRename(t, file, 1);
     content = ["first"];
     writer.save();
     const first = writer.written();
@@ -120,12 +108,11 @@ test("a failed write reaches its waiters and keeps the old file; a write asked m
     assert.deepEqual(leftovers(dir), []);
   } finally {
     writer.release();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 });
 
 test("what is owed when the process ends is written on the spot, and the write under way never lands over it", { timeout: 30_000 }, async (t) => {
-  const dir = tempDir();
+  const dir = tempDir(t, "queued");
   const file = path.join(dir, "sessions.json");
   let content: unknown = ["v1"];
   const writer = createQueuedStateFile(file, () => piecesOf([content, LARGE]));
@@ -141,11 +128,10 @@ test("what is owed when the process ends is written on the spot, and the write u
     assert.deepEqual(readJson(file)[0], ["v2"], "the older write was dropped");
   } finally {
     writer.release();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 
   // A real exit right after the saves: the backend's lifecycle writes what is owed.
-  const exitDir = tempDir();
+  const exitDir = tempDir(t, "queued");
   const exitFile = path.join(exitDir, "sessions.json");
   const queued = fileURLToPath(new URL("../../src/server/state/queued-state-file.ts", import.meta.url));
   const lifecycle = fileURLToPath(new URL("../../src/server/app/lifecycle.ts", import.meta.url));
@@ -156,9 +142,5 @@ test("what is owed when the process ends is written on the spot, and the write u
     writer.save(); list = [1, 2]; writer.save(); process.exit(0);`;
   const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { stdio: "ignore" });
   await new Promise((r) => child.once("exit", r));
-  try {
-    assert.deepEqual(readJson(exitFile), [1, 2]);
-  } finally {
-    fs.rmSync(exitDir, { recursive: true, force: true });
-  }
+  assert.deepEqual(readJson(exitFile), [1, 2]);
 });

@@ -1,28 +1,20 @@
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
-import { after, mock, test } from "node:test";
+import { mock, test } from "node:test";
 import { getArtifactWithHash, RELEASE_HASH_MAP } from "../../src/server/site/artifact.ts";
 import { findInstallerByTarget } from "../../src/server/site/installer-search.ts";
 import { buildReleaseRecord } from "../../src/server/site/release-record.ts";
-import { makeProgramFolder, MIB, placeFile, sha256Of } from "../support/installer-files.ts";
+import { MIB, placeFile, sha256Of } from "../support/installer-files.ts";
+import { tempDir } from "../support/temp-dir.ts";
 
 const T0 = Date.UTC(2025, 0, 10, 8, 0, 0);
 const HOUR = 3600_000;
-const folders: string[] = [];
-function program(): string {
-  const dir = makeProgramFolder();
-  folders.push(dir);
-  return dir;
-}
-after(() => {
-  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
-});
 
 const found = async (dir: string, target: string, flavor: string) => (await findInstallerByTarget(dir, target, flavor))?.name ?? null;
 
-test("without any folder the release record lists every installer as unavailable", async () => {
-  const dir = program();
+test("without any folder the release record lists every installer as unavailable", async (t) => {
+  const dir = tempDir(t, "site");
   const cases = [
     { edition: "intl", productName: "Quorvel AI", prefix: "Quorvel-AI" },
     { edition: "cn", productName: "Parlomi", prefix: "Parlomi" },
@@ -53,8 +45,8 @@ test("without any folder the release record lists every installer as unavailable
   }
 });
 
-test("found installers are described with size, time and the digest of the whole file", async () => {
-  const dir = program();
+test("found installers are described with size, time and the digest of the whole file", async (t) => {
+  const dir = tempDir(t, "site");
   const dmg = placeFile(dir, "dist-intl/Quorvel-AI-2.4.1-arm64.dmg", { size: Math.round(2.46 * MIB), mtimeMs: T0 + 500 });
   const zip = placeFile(dir, "website-intl/downloads/Quorvel-AI-portable.zip", { size: 3 * MIB, mtimeMs: T0 });
   const record = (await buildReleaseRecord(dir, "intl", "2.4.0")) as Record<string, any>;
@@ -88,19 +80,19 @@ test("found installers are described with size, time and the digest of the whole
   assert.equal(full!.mtimeMs, T0 + 500);
 });
 
-test("an installer must be larger than 1 MiB", async () => {
+test("an installer must be larger than 1 MiB", async (t) => {
   for (const [size, want] of [
     [MIB, null],
     [MIB + 1, "Parlomi-2.4.0-arm64.dmg"],
   ] as const) {
-    const dir = program();
+    const dir = tempDir(t, "site");
     placeFile(dir, "dist/Parlomi-2.4.0-arm64.dmg", { size, mtimeMs: T0 });
     assert.equal(await found(dir, "mac-arm64", "cn"), want, String(size));
   }
 });
 
-test("a candidate in the build folder hides the site's downloads, even newer ones; only none lets them through", async () => {
-  const dir = program();
+test("a candidate in the build folder hides the site's downloads, even newer ones; only none lets them through", async (t) => {
+  const dir = tempDir(t, "site");
   placeFile(dir, "dist/Parlomi-2.4.0-arm64.dmg", { size: 2 * MIB, mtimeMs: T0 });
   placeFile(dir, "website/downloads/Parlomi-2.5.0-arm64.dmg", { size: 2 * MIB, mtimeMs: T0 + HOUR });
   // Too small or another target in the build folder is no candidate.
@@ -114,8 +106,8 @@ test("a candidate in the build folder hides the site's downloads, even newer one
   assert.equal(await found(dir, "mac-arm64", "intl"), null);
 });
 
-test("each edition is offered only its own installers", async () => {
-  const dir = program();
+test("each edition is offered only its own installers", async (t) => {
+  const dir = tempDir(t, "site");
   placeFile(dir, "dist/Quorvel-AI-2.4.0-arm64.dmg", { size: 2 * MIB, mtimeMs: T0 + HOUR });
   placeFile(dir, "dist/quorvel-ai-2.4.0-x64.dmg", { size: 2 * MIB, mtimeMs: T0 });
   placeFile(dir, "dist/帕洛米-2.4.0-arm64.dmg", { size: 2 * MIB, mtimeMs: T0 });
@@ -130,8 +122,8 @@ test("each edition is offered only its own installers", async () => {
   assert.equal(await found(dir, "mac-arm64", "INTL"), "帕洛米-2.4.0-arm64.dmg");
 });
 
-test("the newest matching installer of each target is chosen; aliases and unknown targets", async () => {
-  const dir = program();
+test("the newest matching installer of each target is chosen; aliases and unknown targets", async (t) => {
+  const dir = tempDir(t, "site");
   placeFile(dir, "dist/Parlomi-2.3.0-arm64.dmg", { size: 2 * MIB, mtimeMs: T0 });
   placeFile(dir, "dist/Parlomi-2.4.0-arm64.dmg", { size: 2 * MIB, mtimeMs: T0 + 2 * HOUR });
   placeFile(dir, "dist/Parlomi-2.3.5-arm64.dmg", { size: 2 * MIB, mtimeMs: T0 + HOUR });
@@ -154,8 +146,8 @@ test("the newest matching installer of each target is chosen; aliases and unknow
   assert.equal((await findInstallerByTarget(dir))?.name, "Parlomi-2.4.0-arm64.dmg", "defaults: mac-arm64, cn");
 });
 
-test("the digest follows the modification time, not the content", async () => {
-  const dir = program();
+test("the digest follows the modification time, not the content", async (t) => {
+  const dir = tempDir(t, "site");
   const file = placeFile(dir, "dist/Parlomi-2.4.0-arm64.dmg", { size: 2 * MIB, content: "first build", mtimeMs: T0 });
   const first = sha256Of(file);
   assert.equal((await getArtifactWithHash(file))?.sha256, first);
@@ -174,8 +166,8 @@ test("the digest follows the modification time, not the content", async () => {
   assert.equal((await findInstallerByTarget(dir, "mac-arm64", "cn"))?.sha256, second);
 });
 
-test("the digest is streamed once for visitors arriving together, then served from the cache", async () => {
-  const dir = program();
+test("the digest is streamed once for visitors arriving together, then served from the cache", async (t) => {
+  const dir = tempDir(t, "site");
   const file = placeFile(dir, "dist/Parlomi-2.4.0-arm64.dmg", { size: 8 * MIB, mtimeMs: T0 });
   const reads = mock.method(fs, "createReadStream");
   try {
@@ -188,7 +180,7 @@ test("the digest is streamed once for visitors arriving together, then served fr
   }
 });
 
-test("no record for an empty path, a missing file or a folder", async () => {
-  const dir = program();
+test("no record for an empty path, a missing file or a folder", async (t) => {
+  const dir = tempDir(t, "site");
   for (const p of ["", path.join(dir, "missing.dmg"), dir]) assert.equal(await getArtifactWithHash(p), null, p);
 });

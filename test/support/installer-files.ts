@@ -1,9 +1,8 @@
 /**
  * Sparse installer files in a temporary program folder, for the release and download suites.
  *
- *   const program = makeProgramFolder();                       // empty temp folder
+ *   const program = tempDir(t, "site");                        // temp-dir.ts
  *   placeFile(program, "dist/Parlomi-2.4.0-arm64.dmg", { size: MIB + 1, mtimeMs: T0 });
- *   fs.rmSync(program, { recursive: true, force: true });
  *
  * A file is written with `content` (default: its own relative path, so digests differ) and
  * then truncated or extended to `size`, which leaves the rest as a hole: a 100 MiB
@@ -11,16 +10,10 @@
  */
 import crypto from "node:crypto";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 
 /** 1 MiB, the installer size threshold. */
 export const MIB = 1048576;
-
-/** A new empty temporary program folder. */
-export function makeProgramFolder(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-site-"));
-}
 
 /** Writes one file under `programDir` (folders made as needed) and returns its absolute path. */
 export function placeFile(programDir: string, rel: string, opts: { size?: number; mtimeMs?: number; content?: string } = {}): string {

@@ -7,9 +7,7 @@
 // receiver. Every step leaves a screenshot under out/screenshots/, and the page may log no
 // console error and no request may fail or be refused anywhere on the way.
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { test } from "node:test";
 import type { Download, Page } from "playwright-core";
@@ -19,6 +17,8 @@ import { REPO_ROOT } from "../support/backend.ts";
 import { modelPageSuite } from "../support/browser.ts";
 import { startFakeChatPlatform } from "../support/fake-chat-platform.ts";
 import { answerDialogs, openSettings, waitDialog, waitForRadarFinished } from "../support/page-queries.ts";
+import { run } from "../support/readers.ts";
+import { tempDir } from "../support/temp-dir.ts";
 
 const suite = modelPageSuite();
 const shots = path.join(REPO_ROOT, "out", "screenshots");
@@ -66,11 +66,11 @@ async function saved(download: Download, dir: string): Promise<string> {
   return file;
 }
 
-test("a new user's tour: radar wizard, roster, consultation on a document, follow-up, language, exports, settings, chat push", { timeout: 240_000 }, async () => {
+test("a new user's tour: radar wizard, roster, consultation on a document, follow-up, language, exports, settings, chat push", { timeout: 240_000 }, async (t) => {
   suite.fake.script(JUDGE_MODEL, { reply: REPORT });
   const machine = await makeRadarMachine({ modelServerUrl: suite.url, tools: [], ollamaModels: [], lmstudioModels: [], apps: [] });
   const chat = await startFakeChatPlatform();
-  const downloads = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-tour-"));
+  const downloads = tempDir(t, "tour");
   try {
     await suite.withPage({ startupRadar: true, env: { ...machine.env, QUORVEL_FLAVOR: "cn" } }, async ({ page, open }) => {
       const problems = watchPageHealth(page);
@@ -147,8 +147,8 @@ test("a new user's tour: radar wizard, roster, consultation on a document, follo
       };
       const word = await exported("#exportWordActionBtn");
       assert.equal(path.basename(word), "测试版要不要下周上线？.docx");
-      execFileSync("unzip", ["-tq", word]);
-      const wordText = execFileSync("/usr/bin/python3", ["-c", "import docx,sys; print('\\n'.join(p.text for p in docx.Document(sys.argv[1]).paragraphs))", word], { encoding: "utf8" });
+      run("unzip", ["-tq", word]);
+      const wordText = run("/usr/bin/python3", ["-c", "import docx,sys; print('\\n'.join(p.text for p in docx.Document(sys.argv[1]).paragraphs))", word]);
       assert.ok(wordText.includes(REPORT_LINE), "the Word report holds the adjudicator's text");
       const markdown = await exported("#exportMdActionBtn");
       assert.ok(fs.readFileSync(markdown, "utf8").includes(REPORT_LINE), "the Markdown report holds it");
@@ -161,7 +161,7 @@ test("a new user's tour: radar wizard, roster, consultation on a document, follo
       const pdf = path.join(downloads, "report.pdf");
       await printable.pdf({ path: pdf, format: "A4" });
       await printable.close();
-      assert.ok(execFileSync("pdftotext", [pdf, "-"], { encoding: "utf8" }).includes(REPORT_LINE), "the printed PDF holds it");
+      assert.ok(run("pdftotext", [pdf, "-"]).includes(REPORT_LINE), "the printed PDF holds it");
       await shot(page, "08-exported");
 
       // Settings: a WeCom group bot on the loopback chat receiver, saved.
@@ -190,6 +190,5 @@ test("a new user's tour: radar wizard, roster, consultation on a document, follo
   } finally {
     await machine.cleanup();
     await chat.close();
-    fs.rmSync(downloads, { recursive: true, force: true });
   }
 });

@@ -1,19 +1,23 @@
-// Drives the real outside readers the export tests check against: Python's
-// strict XML parser, LibreOffice, headless Chromium and poppler. Each call
-// works in its own temporary folder.
-import { execFileSync, spawnSync } from "node:child_process";
+// Drives the real outside readers the suites check exported files against: unzip, Python's
+// strict XML parser and python-docx, LibreOffice, headless Chromium and poppler. Every
+// program runs through `run`, which gives it a time limit, so a reader that hangs fails its
+// test instead of holding it. The calls that need files work in a temporary folder of their
+// own, removed when they return.
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-/** A fresh temporary folder; remove it with `rmSync(dir, { recursive: true, force: true })`. */
-export function tempDir(prefix: string): string {
-  return mkdtempSync(join(tmpdir(), `quorvel-export-${prefix}-`));
+// Big enough for python-docx's view of a long report.
+const OUTPUT_LIMIT_BYTES = 64 << 20;
+
+function scratchDir(prefix: string): string {
+  return mkdtempSync(join(tmpdir(), `quorvel-reader-${prefix}-`));
 }
 
-/** Runs a program and returns its standard output; throws with its error output when it fails. */
+/** Runs a program and returns its standard output; throws with its error output when it fails or outlives its time (default 180 s). */
 export function run(cmd: string, args: string[], options: { cwd?: string; timeoutMs?: number } = {}): string {
-  const result = spawnSync(cmd, args, { cwd: options.cwd, encoding: "utf8", timeout: options.timeoutMs ?? 180_000 });
+  const result = spawnSync(cmd, args, { cwd: options.cwd, encoding: "utf8", timeout: options.timeoutMs ?? 180_000, maxBuffer: OUTPUT_LIMIT_BYTES });
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`${cmd} exited ${result.status}: ${result.stderr}`);
   return result.stdout;
@@ -21,7 +25,7 @@ export function run(cmd: string, args: string[], options: { cwd?: string; timeou
 
 /** Converts a document with LibreOffice headless into `format`, with a private profile; returns the output bytes. */
 export function libreOfficeConvert(input: string, format: string, outExt: string): Buffer {
-  const dir = tempDir("soffice");
+  const dir = scratchDir("soffice");
   try {
     const profile = join(dir, "profile");
     const out = join(dir, "out");
@@ -38,7 +42,7 @@ export function libreOfficeConvert(input: string, format: string, outExt: string
 
 /** Prints an HTML file to PDF with headless Chromium (no header or footer) and returns the PDF bytes. */
 export function chromiumPrint(htmlFile: string): Buffer {
-  const dir = tempDir("chromium");
+  const dir = scratchDir("chromium");
   try {
     const pdf = join(dir, "page.pdf");
     const args = [
@@ -63,7 +67,7 @@ export function chromiumPrint(htmlFile: string): Buffer {
 
 /** The text and the page facts of a PDF, read by poppler. */
 export function readPdf(bytes: Buffer): { text: string; info: string } {
-  const dir = tempDir("pdf");
+  const dir = scratchDir("pdf");
   try {
     const file = join(dir, "doc.pdf");
     writeFileSync(file, bytes);
@@ -95,7 +99,7 @@ print(json.dumps(out))
 
 /** Parses XML files strictly; per file, whether it parsed and the child element names of every element. */
 export function parseXmlStrict(files: string[]): Record<string, { ok: boolean; error?: string; order?: [string, string[]][] }> {
-  return JSON.parse(execFileSync("/usr/bin/python3", ["-c", PY_PARSE, ...files], { encoding: "utf8", maxBuffer: 64 << 20 }));
+  return JSON.parse(run("/usr/bin/python3", ["-c", PY_PARSE, ...files]));
 }
 
 const PY_DOCX = `
@@ -114,5 +118,5 @@ print(json.dumps({"body": body, "styles": [p.style.name if p.style is not None e
 
 /** Opens a Word file with python-docx: body blocks in order (paragraph texts, table cell texts), paragraph style names, page size in EMU. */
 export function readDocx(file: string): { body: ({ p: string } | { table: string[][] })[]; styles: string[]; page: [number, number] } {
-  return JSON.parse(execFileSync("/usr/bin/python3", ["-c", PY_DOCX, file], { encoding: "utf8", maxBuffer: 64 << 20 }));
+  return JSON.parse(run("/usr/bin/python3", ["-c", PY_DOCX, file]));
 }

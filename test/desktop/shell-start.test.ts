@@ -8,11 +8,11 @@ import path from "node:path";
 import { after, before, test } from "node:test";
 import { startEmbeddedBackend } from "../../src/desktop/embedded-backend.ts";
 import { CHANNELS } from "../../src/desktop/channels.ts";
-import { runCommandPromise } from "../../src/server/engine/runner/run-command.ts";
 import { DESKTOP_MENU } from "../../src/i18n/index.ts";
 import { menuAction, menuLabels, type FakeWindow } from "../support/fake-host.ts";
 import { startShellScenario, type ShellScenario } from "../support/desktop-shell.ts";
-import { processAlive } from "../support/fake-cli-engine.ts";
+import { processAlive, runningChild } from "../support/processes.ts";
+import { openEventLog } from "../support/sse-client.ts";
 import { waitUntil } from "../support/wait-until.ts";
 
 let run: ShellScenario;
@@ -212,15 +212,9 @@ test("PDF export with no session at all: the report page's refusal is an error, 
 
 test("closing the last window on Linux quits, and quitting stops the backend, its streams and its tools first", T, async (t) => {
   const url = run.ctx.state.backendUrl;
-  const events = http.get(`${url}/api/events`);
-  const stream = await new Promise<http.IncomingMessage>((resolve, reject) => events.on("response", resolve).on("error", reject));
-  const streamEnded = new Promise((resolve) => stream.on("close", resolve).resume());
+  const events = await openEventLog(url);
   // A tool the backend is running, as an agent turn would run it.
-  const pidFile = path.join(run.folders.base, "tool.pid");
-  const script = `require("fs").writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000);`;
-  const tool = runCommandPromise(process.execPath, ["-e", script], { timeoutMs: 60_000 }).catch((err: unknown) => err);
-  await waitUntil(() => fs.existsSync(pidFile) && fs.readFileSync(pidFile, "utf8") !== "", t.signal);
-  const pid = Number(fs.readFileSync(pidFile, "utf8"));
+  const { pid, run: tool } = await runningChild(t, run.folders.base);
 
   main.close();
   await run.host.ended;
@@ -228,6 +222,6 @@ test("closing the last window on Linux quits, and quitting stops the backend, it
   assert.equal(run.stopFinished(), true);
   assert.equal(processAlive(pid), false, "the tool outlived the shell");
   await tool;
-  await streamEnded;
+  await events.closed;
   await assert.rejects(fetch(`${url}/api/bootstrap`));
 });

@@ -6,7 +6,8 @@ import { after, test } from "node:test";
 import { judgeCliRun } from "../../src/server/engine/cli-presets.ts";
 import { invokeAgent } from "../../src/server/engine/invoke.ts";
 import type { EngineAgent } from "../../src/server/engine/types.ts";
-import { createFakeToolbox, type FakeToolSpec, waitForExit } from "../support/fake-cli-engine.ts";
+import { createFakeToolbox, type FakeToolSpec } from "../support/fake-cli-engine.ts";
+import { waitForExit } from "../support/processes.ts";
 import { makeFixture } from "./engine-fixture.ts";
 
 const box = createFakeToolbox();

@@ -6,7 +6,8 @@ import { after, test } from "node:test";
 import { commandTimeoutMessage, runCommandPromise } from "../../src/server/engine/runner/run-command.ts";
 import { PROMPT_TOO_LONG } from "../../src/server/engine/runner/limits.ts";
 import { runningChildCount, stopAllChildren } from "../../src/server/engine/runner/child-registry.ts";
-import { createFakeToolbox, processAlive, waitForExit, waitForFile } from "../support/fake-cli-engine.ts";
+import { createFakeToolbox, waitForFile } from "../support/fake-cli-engine.ts";
+import { processAlive, waitForExit } from "../support/processes.ts";
 
 const box = createFakeToolbox();
 after(() => box.cleanup());

@@ -1,25 +1,18 @@
 import assert from "node:assert/strict";
-import { spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import os from "node:os";
 import path from "node:path";
 import { test } from "node:test";
 import { fileURLToPath } from "node:url";
 import { finishProcess, stopBackend } from "../../src/server/app/lifecycle.ts";
-import { runCommandPromise } from "../../src/server/engine/runner/run-command.ts";
 import { writeStateFile } from "../../src/server/state/state-file.ts";
-import { processAlive } from "../support/fake-cli-engine.ts";
-import { waitUntil } from "../support/wait-until.ts";
+import { processAlive, runningChild, spawnTiedChild } from "../support/processes.ts";
+import { tempDir } from "../support/temp-dir.ts";
 
 test("the process's end writes the state saves still owed and kills every running child", { timeout: 20_000 }, async (t) => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-lifecycle-"));
-  const pidFile = path.join(dir, "pid");
-  const script = `require("fs").writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000);`;
-  const run = runCommandPromise(process.execPath, ["-e", script], { timeoutMs: 60_000, cwd: dir });
-  await waitUntil(() => fs.existsSync(pidFile) && fs.readFileSync(pidFile, "utf8") !== "", t.signal);
-  const pid = Number(fs.readFileSync(pidFile, "utf8"));
+  const dir = tempDir(t, "lifecycle");
+  const { pid, run } = await runningChild(t, dir);
 
   const file = path.join(dir, "sessions.json");
   writeStateFile(file, ["first"]);
@@ -28,16 +21,11 @@ test("the process's end writes the state saves still owed and kills every runnin
   assert.deepEqual(JSON.parse(fs.readFileSync(file, "utf8")), ["first", "second"], "the owed save is written at once");
   assert.equal((await run).code, null, "the child ended by a signal");
   assert.equal(processAlive(pid), false);
-  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 test("stopping the backend writes the owed state saves before it ends the server, its streams and its children", { timeout: 20_000 }, async (t) => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-lifecycle-"));
-  const pidFile = path.join(dir, "pid");
-  const script = `require("fs").writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000);`;
-  const run = runCommandPromise(process.execPath, ["-e", script], { timeoutMs: 60_000, cwd: dir }).catch((err: unknown) => err);
-  await waitUntil(() => fs.existsSync(pidFile) && fs.readFileSync(pidFile, "utf8") !== "", t.signal);
-  const pid = Number(fs.readFileSync(pidFile, "utf8"));
+  const dir = tempDir(t, "lifecycle");
+  const { pid, run } = await runningChild(t, dir);
 
   const server = http.createServer((_req, res) => res.writeHead(200, { "Content-Type": "text/event-stream" }).write(": open\n\n"));
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -55,14 +43,13 @@ test("stopping the backend writes the owed state saves before it ends the server
   assert.equal(server.listening, false);
   assert.equal(processAlive(pid), false);
   await run;
-  fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test("SIGINT, SIGTERM and SIGHUP write the save still owed, then end the process by that signal", { timeout: 30_000 }, async () => {
+test("SIGINT, SIGTERM and SIGHUP write the save still owed, then end the process by that signal", { timeout: 30_000 }, async (t) => {
   const stateFile = fileURLToPath(new URL("../../src/server/state/state-file.ts", import.meta.url));
   const lifecycle = fileURLToPath(new URL("../../src/server/app/lifecycle.ts", import.meta.url));
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-signal-"));
+    const dir = tempDir(t, "signal");
     const file = path.join(dir, "config.json");
     // Every turn saves twice: the first save is written at once, the second is owed to the end
     // of the turn. A signal is handled between turns, so there is always a save owed then.
@@ -77,12 +64,11 @@ test("SIGINT, SIGTERM and SIGHUP write the save still owed, then end the process
         setImmediate(step);
       };
       step();`;
-    const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { stdio: ["ignore", "pipe", "inherit"] });
+    const child = spawnTiedChild(t, ["--import", "tsx", "--input-type=module", "-e", script], { stderr: "inherit" });
     const exited = new Promise<NodeJS.Signals | null>((r) => child.once("exit", (_code, sig) => r(sig)));
     await new Promise<void>((resolve) => child.stdout!.once("data", () => resolve()));
     child.kill(signal);
     assert.equal(await exited, signal, `${signal} ends the process`);
     assert.equal(JSON.parse(fs.readFileSync(file, "utf8")).save, "owed", `${signal}: the owed save was written`);
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

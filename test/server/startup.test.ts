@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
@@ -8,17 +8,16 @@ import { startServer } from "../../src/server/backend.ts";
 import { saveConfig } from "../../src/server/state/config-store.ts";
 import { saveSessions } from "../../src/server/state/session-store.ts";
 import { REPO_ROOT, makeBackendFolders, startTestBackend } from "../support/backend.ts";
+import { spawnTiedChild } from "../support/processes.ts";
 import { rawRequest } from "./raw-request.ts";
 
 // Starts the standalone entry; it is ended with its test, so one that never stops (a fault)
 // fails the test without holding the test process open.
-function runMain(t: TestContext, env: Record<string, string>): { child: ReturnType<typeof spawn>; output: () => string; exited: Promise<number | null> } {
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(REPO_ROOT, "src", "server", "main.ts")], {
+function runMain(t: TestContext, env: Record<string, string>): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
+  const child = spawnTiedChild(t, ["--import", "tsx", path.join(REPO_ROOT, "src", "server", "main.ts")], {
     cwd: REPO_ROOT,
     env: { PATH: process.env.PATH ?? "", BRIVANTA_DISABLE_LOGIN_SHELL: "1", ...env },
-    stdio: ["ignore", "pipe", "pipe"],
   });
-  t.after(() => void child.kill("SIGKILL"));
   let out = "";
   child.stdout!.on("data", (d) => (out += d));
   child.stderr!.on("data", (d) => (out += d));

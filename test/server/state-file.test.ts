@@ -1,29 +1,26 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { test } from "node:test";
 import { fileURLToPath } from "node:url";
 import { removeLeftoverTempFiles, stateFileWritten, writeStateFile } from "../../src/server/state/state-file.ts";
+import { spawnTiedChild } from "../support/processes.ts";
+import { tempDir } from "../support/temp-dir.ts";
 
-function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-statefile-"));
-}
 const nextTurn = () => new Promise((r) => setImmediate(r));
 
-test("writes two-space JSON without a final line break, owner-only, and leaves no temporary file", () => {
-  const dir = tempDir();
+test("writes two-space JSON without a final line break, owner-only, and leaves no temporary file", (t) => {
+  const dir = tempDir(t, "statefile");
   const file = path.join(dir, "config.json");
   writeStateFile(file, { a: 1, b: ["x"] });
   assert.equal(fs.readFileSync(file, "utf8"), '{\n  "a": 1,\n  "b": [\n    "x"\n  ]\n}');
   assert.equal(fs.statSync(file).mode & 0o777, 0o600);
   assert.deepEqual(fs.readdirSync(dir), ["config.json"]);
-  fs.rmSync(dir, { recursive: true });
 });
 
-test("a failed write throws, keeps the old file whole and removes its temporary file", async () => {
-  const dir = tempDir();
+test("a failed write throws, keeps the old file whole and removes its temporary file", async (t) => {
+  const dir = tempDir(t, "statefile");
   const file = path.join(dir, "sessions.json");
   writeStateFile(file, [{ id: "old" }]);
   await nextTurn();
@@ -40,11 +37,10 @@ test("a failed write throws, keeps the old file whole and removes its temporary 
   fs.rmdirSync(blocked);
   writeStateFile(blocked, { x: 2 });
   assert.deepEqual(JSON.parse(fs.readFileSync(blocked, "utf8")), { x: 2 });
-  fs.rmSync(dir, { recursive: true });
 });
 
-test("a burst of saves in one turn writes the first at once and the latest state once at the end of the turn", async () => {
-  const dir = tempDir();
+test("a burst of saves in one turn writes the first at once and the latest state once at the end of the turn", async (t) => {
+  const dir = tempDir(t, "statefile");
   const file = path.join(dir, "sessions.json");
   const list: number[] = [];
   for (let i = 0; i < 8; i++) {
@@ -59,11 +55,10 @@ test("a burst of saves in one turn writes the first at once and the latest state
   // The next turn writes at once again.
   writeStateFile(file, ["later"]);
   assert.deepEqual(JSON.parse(fs.readFileSync(file, "utf8")), ["later"]);
-  fs.rmSync(dir, { recursive: true });
 });
 
-test("waiting for a file settles once its owed save is on disk, and hears when that save failed", async () => {
-  const dir = tempDir();
+test("waiting for a file settles once its owed save is on disk, and hears when that save failed", async (t) => {
+  const dir = tempDir(t, "statefile");
   const file = path.join(dir, "sessions.json");
   await stateFileWritten(file); // nothing owed: settles at once
   writeStateFile(file, ["first"]);
@@ -90,11 +85,10 @@ test("waiting for a file settles once its owed save is on disk, and hears when t
   }
   assert.equal(logged.length, 1);
   assert.deepEqual(fs.readdirSync(dir), ["sessions.json"], "no temporary file is left");
-  fs.rmSync(dir, { recursive: true });
 });
 
-test("leftover temporary files of the writer's own form are removed, nothing else", () => {
-  const dir = tempDir();
+test("leftover temporary files of the writer's own form are removed, nothing else", (t) => {
+  const dir = tempDir(t, "statefile");
   const file = path.join(dir, "config.json");
   const names = [
     "config.json",
@@ -108,11 +102,10 @@ test("leftover temporary files of the writer's own form are removed, nothing els
   removeLeftoverTempFiles(file);
   assert.deepEqual(fs.readdirSync(dir).sort(), [names[0], names[4], names[3], names[5]].sort());
   removeLeftoverTempFiles(path.join(dir, "missing", "config.json"));
-  fs.rmSync(dir, { recursive: true });
 });
 
-test("a save still owed when the process exits is written before it ends", { timeout: 60_000 }, async () => {
-  const dir = tempDir();
+test("a save still owed when the process exits is written before it ends", { timeout: 60_000 }, async (t) => {
+  const dir = tempDir(t, "statefile");
   const file = path.join(dir, "s.json");
   const stateFile = fileURLToPath(new URL("../../src/server/state/state-file.ts", import.meta.url));
   // The backend's lifecycle owns the process's exit; loading the backend installs it.
@@ -123,18 +116,14 @@ test("a save still owed when the process exits is written before it ends", { tim
   const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { stdio: "ignore" });
   await new Promise((r) => child.once("exit", r));
   assert.deepEqual(JSON.parse(fs.readFileSync(file, "utf8")), [1, 2]);
-  fs.rmSync(dir, { recursive: true });
 });
 
-test("readers never see a partial file, and killing the writer at any moment leaves the last complete state", { timeout: 60_000 }, async () => {
-  const dir = tempDir();
+test("readers never see a partial file, and killing the writer at any moment leaves the last complete state", { timeout: 60_000 }, async (t) => {
+  const dir = tempDir(t, "statefile");
   const file = path.join(dir, "sessions.json");
   const stateFile = fileURLToPath(new URL("../../src/server/state/state-file.ts", import.meta.url));
   // Each state is large enough that a write takes a while; every one is self-consistent.
   const script = `const { writeStateFile } = await import(${JSON.stringify(stateFile)});
-    // Never outlive the test: stop when its pipe closes.
-    process.stdin.on("close", () => process.exit(0));
-    process.stdin.resume();
     const pad = "x".repeat(400000);
     let n = 0;
     const step = () => {
@@ -146,10 +135,10 @@ test("readers never see a partial file, and killing the writer at any moment lea
     };
     step();`;
   for (let round = 0; round < 5; round++) {
-    const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { stdio: ["pipe", "pipe", "inherit"] });
+    const child = spawnTiedChild(t, ["--import", "tsx", "--input-type=module", "-e", script], { stderr: "inherit" });
     const exited = new Promise((r) => child.once("exit", r));
     try {
-      await new Promise<void>((resolve) => child.stdout.on("data", () => resolve()));
+      await new Promise<void>((resolve) => child.stdout!.on("data", () => resolve()));
       // Read while it keeps writing: every read sees one whole state.
       for (let i = 0; i < 100; i++) {
         const seen = JSON.parse(fs.readFileSync(file, "utf8"));
@@ -165,5 +154,4 @@ test("readers never see a partial file, and killing the writer at any moment lea
     assert.equal(state.check, state.n * 7);
     assert.equal(state.pad.length, 400000);
   }
-  fs.rmSync(dir, { recursive: true });
 });

@@ -30,11 +30,12 @@
  * scan) act only for requests from the workbench's own page; a test that calls them the way
  * the page does sends `ownPageHeaders(backend.baseUrl)`, the page's Referer.
  */
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { spawnTiedChild } from "./processes.ts";
 
 /** Root of the repository. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -133,18 +134,12 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   }
 
   const serverModule = path.join(REPO_ROOT, "src", "server", "backend.ts");
-  // The backend ends when its standard input closes, that is when the test process is gone
-  // however it ended (a failed test stopped by the runner), so none outlives its test.
+  // Tied to the test process, so none outlives its test however that ended.
   const script =
-    `process.stdin.on("close", () => process.exit(0)); process.stdin.resume();` +
     `const { startServer } = await import(${JSON.stringify(serverModule)});` +
     `const s = await startServer({ port: 0, host: ${JSON.stringify(host)}, quiet: true, runtime: { programDir: ${JSON.stringify(programDir)} } });` +
     `console.log("QUORVEL_TEST_READY " + JSON.stringify({ port: s.port, accessToken: s.accessToken ?? null }));`;
-  const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], {
-    cwd: REPO_ROOT,
-    env,
-    stdio: ["pipe", "pipe", "pipe"],
-  });
+  const child = spawnTiedChild(undefined, ["--import", "tsx", "--input-type=module", "-e", script], { cwd: REPO_ROOT, env });
   let stderr = "";
   child.stderr!.on("data", (d) => (stderr += d));
   const ready = await new Promise<{ port: number; accessToken: string | null }>((resolve, reject) => {

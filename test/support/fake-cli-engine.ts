@@ -137,31 +137,6 @@ export function createFakeToolbox(prefix = "quorvel-fake-cli-"): FakeToolbox {
   };
 }
 
-/** True while a process with this pid exists and is not a zombie. */
-export function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-  } catch {
-    return false;
-  }
-  try {
-    const stat = fs.readFileSync(`/proc/${pid}/stat`, "utf8");
-    return stat.slice(stat.lastIndexOf(")") + 2)[0] !== "Z";
-  } catch {
-    return true;
-  }
-}
-
-/** Waits (by polling the process table, no fixed sleep) until a pid is gone; false after `limitMs`. */
-export async function waitForExit(pid: number, limitMs = 15000): Promise<boolean> {
-  const end = Date.now() + limitMs;
-  while (Date.now() < end) {
-    if (!processAlive(pid)) return true;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  return !processAlive(pid);
-}
-
 /** Waits until a file exists (a fake tool has reached a point); false after `limitMs`. */
 export async function waitForFile(file: string, limitMs = 15000): Promise<boolean> {
   const end = Date.now() + limitMs;

@@ -3,7 +3,7 @@
 // Ratio to watch: execOverOneTask (goal about 1: the four specialists write at the same
 // time, so the execution phase lasts about as long as one of them; one after another would be 4).
 import type { BenchScenario } from "./harness.ts";
-import { configWith, fakeAgent, postRun, runEnd, withBackend } from "../test/workflow/harness.ts";
+import { configWith, fakeAgent, postRun, runEnd, withBackend } from "../test/support/workflow-harness.ts";
 import { startFakeModelServer } from "../test/support/fake-model-server.ts";
 
 const TASK_MS = 1500;

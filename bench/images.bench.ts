@@ -3,7 +3,7 @@
 // Ratio to watch: addedOverOneImage (goal about 1: the images of one request are copied at
 // the same time, so two images of 1 s each add about 1 s; one after another would be 2).
 import type { BenchScenario } from "./harness.ts";
-import { configWith, postRun, runEnd, withBackend } from "../test/workflow/harness.ts";
+import { configWith, postRun, runEnd, withBackend } from "../test/support/workflow-harness.ts";
 import { startFakeImageServer } from "../test/support/fake-image-server.ts";
 
 const IMAGE_MS = 1000;

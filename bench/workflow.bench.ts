@@ -8,7 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import { sessionsOfSize, type BenchScenario } from "./harness.ts";
 import { startTestBackend } from "../test/support/backend.ts";
-import { configWith, fakeAgent, postRun, runEnd } from "../test/workflow/harness.ts";
+import { configWith, fakeAgent, postRun, runEnd } from "../test/support/workflow-harness.ts";
 import { openEventLog, type EventLog } from "../test/support/sse-client.ts";
 import { startFakeModelServer, type FakeModelServer } from "../test/support/fake-model-server.ts";
 import { writeStateFile } from "../src/server/state/state-file.ts";

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { startFakeModelServer, type FakeModelServer, type FakePrompts, type FakeBehaviour } from "../support/fake-model-server.ts";
-import { configWith, fakeAgent, postRun, runEnd, SECRET_KEY, skeleton, withBackend, withFollowUps } from "../workflow/harness.ts";
+import { configWith, fakeAgent, postRun, runEnd, SECRET_KEY, skeleton, withBackend, withFollowUps } from "../support/workflow-harness.ts";
 import type { SseEvent } from "../support/sse-client.ts";
 
 // One fake server per test: the adjudicator's model answers by the turn it is asked for.

@@ -9,7 +9,7 @@ import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { CHAT_REPLY, FAKE_TENANT_TOKEN, MESSAGE_PATH, TOKEN_PATH, type ChatReply } from "../support/fake-chat-platform.ts";
 import { openEventLog } from "../support/sse-client.ts";
 import { captureWarnings, useStandIns } from "./stand-ins.ts";
-import { configWith, fakeAgent, postRun, runEnd } from "../workflow/harness.ts";
+import { configWith, fakeAgent, postRun, runEnd } from "../support/workflow-harness.ts";
 
 const KEY = {
   feishuHook: "feishu-hook-key-3f2e1d0c9b8a",

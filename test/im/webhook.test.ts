@@ -9,7 +9,7 @@ import { ownPageHeaders, startTestBackend, type TestBackend } from "../support/b
 import { openEventLog, type EventLog } from "../support/sse-client.ts";
 import { appendMessage } from "../../src/server/state/session-store.ts";
 import { captureWarnings, useStandIns } from "./stand-ins.ts";
-import { configWith, fakeAgent, runEnd, withFollowUps } from "../workflow/harness.ts";
+import { configWith, fakeAgent, runEnd, withFollowUps } from "../support/workflow-harness.ts";
 import { encryptedBody, messageEvent, signatureHeaders, urlVerification, wecomMessage } from "./feishu-events.ts";
 import { failNthRename } from "../support/failing-rename.ts";
 

@@ -7,7 +7,7 @@ import { startFakeImageServer, type FakeImageServer } from "../support/fake-imag
 import { createFakeLibtv, libtvEnv, type FakeLibtv, type FakeLibtvSpec } from "../support/fake-libtv.ts";
 import { startTestBackend } from "../support/backend.ts";
 import { openEventLog, type EventLog } from "../support/sse-client.ts";
-import { configWith, fakeAgent, postRun, runEnd, SECRET_KEY } from "../workflow/harness.ts";
+import { configWith, fakeAgent, postRun, runEnd, SECRET_KEY } from "../support/workflow-harness.ts";
 import { CLI_AUTH_CACHE } from "../../src/server/engine/auth-cache.ts";
 import { LIBTV_TIMEOUTS } from "../../src/server/images/timeouts.ts";
 import { renderLibtvNode } from "../../src/server/images/libtv.ts";

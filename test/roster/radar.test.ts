@@ -8,7 +8,7 @@ import { afterEach, beforeEach, test } from "node:test";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { createFakeCliDir, type FakeCliDir } from "../support/fake-cli.ts";
 import { openEventLog } from "../support/sse-client.ts";
-import { rawRequest } from "../server/raw-request.ts";
+import { rawRequest } from "../support/raw-request.ts";
 import { api, storedConfig } from "./helpers.ts";
 
 let tmp: string;

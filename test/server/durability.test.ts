@@ -10,7 +10,7 @@ import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { openEventLog } from "../support/sse-client.ts";
 import { waitUntil } from "../support/wait-until.ts";
-import { configWith, fakeAgent, postRun, runEnd } from "../workflow/harness.ts";
+import { configWith, fakeAgent, postRun, runEnd } from "../support/workflow-harness.ts";
 
 let fake: FakeModelServer;
 before(async () => {

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { chooseAccessToken } from "../../src/server/http/access-token.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
-import { rawRequest } from "./raw-request.ts";
+import { rawRequest } from "../support/raw-request.ts";
 
 type Case = [label: string, headers: (port: number) => Record<string, string>, allowed: boolean];
 

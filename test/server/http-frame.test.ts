@@ -5,7 +5,7 @@ import { after, before, describe, test } from "node:test";
 import { JSON_BODY_LIMIT } from "../../src/common/body-limit.ts";
 import { parseJsonBody } from "../../src/server/http/body.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
-import { rawRequest } from "./raw-request.ts";
+import { rawRequest } from "../support/raw-request.ts";
 
 // A JSON body of exactly `size` bytes.
 function jsonBodyOfSize(size: number): Buffer {

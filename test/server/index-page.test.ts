@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { DESKTOP_MENU } from "../../src/i18n/index.ts";
 import { startTestBackend, type TestBackendOptions } from "../support/backend.ts";
-import { rawRequest } from "./raw-request.ts";
+import { rawRequest } from "../support/raw-request.ts";
 
 async function indexPage(options: TestBackendOptions) {
   const backend = await startTestBackend(options);

@@ -10,7 +10,7 @@ import { appendMessage, getSessionOrCreate, saveSessions, sessionsWritten, updat
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { openEventLog, type EventLog } from "../support/sse-client.ts";
 import { waitUntil } from "../support/wait-until.ts";
-import { rawRequest } from "./raw-request.ts";
+import { rawRequest } from "../support/raw-request.ts";
 
 const nextTurn = () => new Promise((r) => setImmediate(r));
 

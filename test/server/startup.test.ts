@@ -9,7 +9,7 @@ import { saveConfig } from "../../src/server/state/config-store.ts";
 import { saveSessions } from "../../src/server/state/session-store.ts";
 import { REPO_ROOT, makeBackendFolders, startTestBackend } from "../support/backend.ts";
 import { spawnTiedChild } from "../support/processes.ts";
-import { rawRequest } from "./raw-request.ts";
+import { rawRequest } from "../support/raw-request.ts";
 
 // Starts the standalone entry; it is ended with its test, so one that never stops (a fault)
 // fails the test without holding the test process open.

@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
-import { rawRequest } from "./raw-request.ts";
+import { rawRequest } from "../support/raw-request.ts";
 
 const INDEX = `<!doctype html>
 <html lang="zh-CN">

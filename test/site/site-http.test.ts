@@ -5,7 +5,7 @@ import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { MIB, placeFile, sha256Of } from "../support/installer-files.ts";
-import { rawRequest, type RawResponse } from "../server/raw-request.ts";
+import { rawRequest, type RawResponse } from "../support/raw-request.ts";
 
 const T0 = Date.UTC(2025, 2, 1);
 const HOUR = 3600_000;

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { placeFile } from "../support/installer-files.ts";
-import { rawRequest } from "../server/raw-request.ts";
+import { rawRequest } from "../support/raw-request.ts";
 
 // A deployment on the network: the download site is public, the workbench needs its token.
 let backend: TestBackend;

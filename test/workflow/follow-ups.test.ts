@@ -2,7 +2,7 @@ import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { appendMessage } from "../../src/server/state/session-store.ts";
-import { configWith, fakeAgent, postRun, runEnd, skeleton, withBackend, withFollowUps } from "./harness.ts";
+import { configWith, fakeAgent, postRun, runEnd, skeleton, withBackend, withFollowUps } from "../support/workflow-harness.ts";
 
 let fake: FakeModelServer;
 before(async () => {

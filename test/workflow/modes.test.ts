@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { startFakeModelServer, type FakeModelServer, type RecordedRequest } from "../support/fake-model-server.ts";
-import { configWith, fakeAgent, postRun, runEnd, skeleton, withBackend, withFollowUps } from "./harness.ts";
+import { configWith, fakeAgent, postRun, runEnd, skeleton, withBackend, withFollowUps } from "../support/workflow-harness.ts";
 
 let fake: FakeModelServer;
 before(async () => {

@@ -4,7 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { waitUntil } from "../support/wait-until.ts";
-import { configWith, fakeAgent, postRun, runEnd, withBackend } from "./harness.ts";
+import { configWith, fakeAgent, postRun, runEnd, withBackend } from "../support/workflow-harness.ts";
 import { failNthRename } from "../support/failing-rename.ts";
 
 const SAVE_FAILED = "The consultation could not be saved. Check the disk space and permissions, then retry.";

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { SECRET_KEY, configWith, fakeAgent, postRun, runEnd, withBackend } from "./harness.ts";
+import { SECRET_KEY, configWith, fakeAgent, postRun, runEnd, withBackend } from "../support/workflow-harness.ts";
 import { startTestBackend } from "../support/backend.ts";
 import { pacedReply, startFakeModelServer, type FakeModelServer, type RecordedRequest } from "../support/fake-model-server.ts";
 import { openEventLog } from "../support/sse-client.ts";

@@ -1,9 +1,9 @@
-// Helpers of the workflow suites: roster records that point at the loopback fake model
-// server, a run request, the real backend with an event-stream reader on "/api/events",
-// and stand-ins for the workflow's feature call sites.
+// Helpers of every suite and bench that runs consultations over the real backend: roster
+// records that point at the loopback fake model server, a run request, the real backend with
+// an event-stream reader on "/api/events", and stand-ins for the workflow's feature call sites.
 import { followUps, type FollowUps } from "../../src/server/workflow/follow-ups.ts";
-import { fakeServerAgent } from "../support/fake-model-server.ts";
-import { openEventLog, type EventLog, type SseEvent } from "../support/sse-client.ts";
+import { fakeServerAgent } from "./fake-model-server.ts";
+import { openEventLog, type EventLog, type SseEvent } from "./sse-client.ts";
 
 /** Waits for a run of a session to end ("idle" or "error"), looking from event position `from`. */
 export function runEnd(log: EventLog, sessionId: string, from = 0): Promise<SseEvent> {
@@ -52,7 +52,7 @@ export async function withBackend<T>(
   options: { config: unknown; sessions?: unknown; env?: Record<string, string> },
   fn: (ctx: { baseUrl: string; storageRoot: string; log: EventLog }) => Promise<T>,
 ): Promise<T> {
-  const { startTestBackend } = await import("../support/backend.ts");
+  const { startTestBackend } = await import("./backend.ts");
   const backend = await startTestBackend({ config: options.config, sessions: options.sessions, env: options.env });
   const log = await openEventLog(backend.baseUrl);
   try {

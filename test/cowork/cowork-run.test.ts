@@ -2,7 +2,9 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
-import { startFakeModelServer, type FakeModelServer, type FakePrompts, type FakeBehaviour } from "../support/fake-model-server.ts";
+import { storedSession } from "../support/api.ts";
+import type { FakeBehaviour, FakePrompts } from "../support/fake-model-behaviour.ts";
+import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { configWith, fakeAgent, postRun, runEnd, SECRET_KEY, skeleton, withBackend, withFollowUps } from "../support/workflow-harness.ts";
 import type { SseEvent } from "../support/sse-client.ts";
 
@@ -26,10 +28,6 @@ function scriptRoles(fake: FakeModelServer, id: string, answers: Partial<Record<
 }
 
 const projectDirOf = (storageRoot: string, id: string) => path.join(storageRoot, "workspace", "deliverables", `project_${id.replace(/[^A-Za-z0-9_]/g, "")}`);
-const sessionOf = async (baseUrl: string, id: string) => {
-  const boot = await (await fetch(`${baseUrl}/api/bootstrap`)).json();
-  return boot.sessions.find((s: any) => s.id === id);
-};
 const isStatus = (e: SseEvent, status: string) => e.event === "workflow_status" && e.data.status === status;
 
 test("a Co-Work run: plan, deliverables at the same time, the master file and the report", { timeout: 30_000 }, async () => {
@@ -103,7 +101,7 @@ test("a Co-Work run: plan, deliverables at the same time, the master file and th
 
       const dir = projectDirOf(storageRoot, id);
       assert.equal(path.basename(dir), "project_sesscw1");
-      const session = await sessionOf(baseUrl, id);
+      const session = await storedSession(baseUrl, id);
       assert.deepEqual(
         session.tasks.map((t: any) => [t.taskId, t.agentId, t.agentName, t.agentAvatar, t.agentColor, t.status, t.filePath, t.deliverableFile]),
         [
@@ -177,7 +175,7 @@ async function failedTurns(pushes: any[]): Promise<void> {
       await postRun(baseUrl, { sessionId: id, prompt: "Goal", mode: "cowork", autoPushIM: true });
       assert.equal((await runEnd(log, id)).data.status, "idle");
       const dir = projectDirOf(storageRoot, id);
-      let session = await sessionOf(baseUrl, id);
+      let session = await storedSession(baseUrl, id);
       assert.deepEqual(
         session.tasks.map((t: any) => [t.taskId, t.agentId, t.title, t.deliverableFile, t.status]),
         [
@@ -195,7 +193,7 @@ async function failedTurns(pushes: any[]): Promise<void> {
       const from = log.events.length;
       await postRun(baseUrl, { sessionId: id, prompt: "Goal again", mode: "cowork", autoPushIM: true });
       assert.equal((await runEnd(log, id, from)).data.status, "idle");
-      session = await sessionOf(baseUrl, id);
+      session = await storedSession(baseUrl, id);
       assert.equal(session.messages.at(-1).status, "error");
       assert.equal(session.consensusReport.content, "MASTER knows b failed");
       assert.equal(fs.readFileSync(path.join(dir, "00-MASTER-DELIVERABLE.md"), "utf8"), "MASTER knows b failed");
@@ -204,7 +202,7 @@ async function failedTurns(pushes: any[]): Promise<void> {
       const fresh = "sess_cw_fresh";
       await postRun(baseUrl, { sessionId: fresh, prompt: "Goal", mode: "cowork", autoPushIM: true });
       await runEnd(log, fresh);
-      const failedMerge = (await sessionOf(baseUrl, fresh)).consensusReport;
+      const failedMerge = (await storedSession(baseUrl, fresh)).consensusReport;
       assert.match(failedMerge.content, /^⚠️ Error: HTTP 503/);
       assert.equal(fs.readFileSync(path.join(projectDirOf(storageRoot, fresh), "00-MASTER-DELIVERABLE.md"), "utf8"), failedMerge.content);
       // Only the finished master deliverable went to the chat groups.
@@ -239,7 +237,7 @@ test("a deliverable that cannot be written fails the run only after its sibling 
       assert.ok(bDone >= 0 && bDone < log.events.indexOf(end), "b settles before the run fails");
       assert.equal(fs.readFileSync(path.join(dir, "02-b-deliverable.md"), "utf8"), "b's slow deliverable");
       assert.equal(log.forSession(id).some((e) => e.event === "workflow_status" && String(e.data.phase).includes("Master")), false);
-      const session = await sessionOf(baseUrl, id);
+      const session = await storedSession(baseUrl, id);
       assert.deepEqual(session.tasks.map((t: any) => t.status), ["error", "completed", "completed"]);
     });
   });

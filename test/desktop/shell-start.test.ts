@@ -9,6 +9,7 @@ import { after, before, test } from "node:test";
 import { startEmbeddedBackend } from "../../src/desktop/embedded-backend.ts";
 import { CHANNELS } from "../../src/desktop/channels.ts";
 import { DESKTOP_MENU } from "../../src/i18n/index.ts";
+import { api } from "../support/api.ts";
 import { menuAction, menuLabels, type FakeWindow } from "../support/fake-host.ts";
 import { startShellScenario, type ShellScenario } from "../support/desktop-shell.ts";
 import { processAlive, runningChild } from "../support/processes.ts";
@@ -24,12 +25,6 @@ before(async () => {
   main = run.host.main()!;
 });
 after(() => run.close());
-
-function post(url: string, body: unknown): Promise<{ status: number; json: any }> {
-  return fetch(url, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) }).then(
-    async (res) => ({ status: res.status, json: await res.json() }),
-  );
-}
 
 test("ready: saved theme, menu in the saved language, permissions refused, the page loaded from the backend", T, async () => {
   const { host, ctx } = run;
@@ -128,13 +123,13 @@ test("new windows: the backend's pages open as child windows under the same rule
 });
 
 test("the hooks: a saved language relabels the menu and retitles the window; a saved theme switches at once", T, async () => {
-  const url = run.ctx.state.backendUrl;
-  const french = await post(`${url}/api/config`, { uiLang: "fr" });
+  const backend = { baseUrl: run.ctx.state.backendUrl };
+  const french = await api(backend, "POST", "/api/config", { uiLang: "fr" });
   assert.equal(french.status, 200);
   assert.equal(main.title, DESKTOP_MENU.fr.windowTitle);
   assert.deepEqual(Object.keys(menuLabels(run.host.menu!)[0] as object), ["Outils"]);
 
-  const light = await post(`${url}/api/config`, { uiTheme: "light" });
+  const light = await api(backend, "POST", "/api/config", { uiTheme: "light" });
   assert.equal(light.status, 200);
   assert.equal(run.host.themeSource, "light");
   assert.equal(main.background, "#FCFBF8");

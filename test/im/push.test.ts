@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { test } from "node:test";
+import { api } from "../support/api.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { CHAT_REPLY, FAKE_TENANT_TOKEN, MESSAGE_PATH, TOKEN_PATH, type ChatReply } from "../support/fake-chat-platform.ts";
 import { openEventLog } from "../support/sse-client.ts";
@@ -41,12 +42,6 @@ async function withPushBackend(env: Record<string, string>, fn: (b: TestBackend)
   }
 }
 
-async function post(b: TestBackend, path: string, body: unknown): Promise<{ status: number; json: any; text: string }> {
-  const res = await fetch(`${b.baseUrl}${path}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, json: JSON.parse(text), text };
-}
-
 function assertNoSecret(text: string, label: string): void {
   for (const secret of SECRETS) assert.ok(!text.includes(secret), `${label} shows ${secret}`);
 }
@@ -63,7 +58,7 @@ test("a report reaches the three channels in order, in their formats, cut withou
   await withPushBackend({}, async (b) => {
     for (const [label, text, feishu, wecom] of cases) {
       fakes.chat.reset();
-      const res = await post(b, "/api/im/push", { title: "Q3 plan", content: text, imageUrls: ["/generated/img_1.png", "/generated/img_2.png"] });
+      const res = await api(b, "POST", "/api/im/push", { title: "Q3 plan", content: text, imageUrls: ["/generated/img_1.png", "/generated/img_2.png"] });
       assert.equal(res.status, 200, label);
       assert.deepEqual(res.json, {
         ok: true,
@@ -109,14 +104,14 @@ test("only configured channels are tried; an untitled push takes the default tit
   await withPushBackend({}, async (b) => {
     for (const [label, bridge, platforms] of cases) {
       fakes.chat.reset();
-      assert.equal((await post(b, "/api/config", { imBridge: bridge })).status, 200, label);
-      const res = await post(b, "/api/im/push", {});
+      assert.equal((await api(b, "POST", "/api/config", { imBridge: bridge })).status, 200, label);
+      const res = await api(b, "POST", "/api/im/push", {});
       assert.deepEqual(res.json.results.map((r: any) => r.platform), platforms, label);
       assert.equal(fakes.chat.requests.length, platforms.length, label);
     }
-    await post(b, "/api/config", { imBridge: allChannels() });
+    await api(b, "POST", "/api/config", { imBridge: allChannels() });
     fakes.chat.reset();
-    await post(b, "/api/im/push", { content: "body" });
+    await api(b, "POST", "/api/im/push", { content: "body" });
     assert.equal(fakes.chat.requests[0].body.card.header.title.content, "🧠 Brivanta 圆桌: 多智能体辩证决策报告");
   });
 });
@@ -171,7 +166,7 @@ test("a push counts as delivered only when the platform says so, and no answer o
     for (const [label, scripts, results] of rows) {
       fakes.chat.reset();
       for (const [path, replies] of Object.entries(scripts)) fakes.chat.script(path, ...replies);
-      const res = await post(b, "/api/im/push", { title: "t", content: "c" });
+      const res = await api(b, "POST", "/api/im/push", { title: "t", content: "c" });
       assert.equal(res.status, 200, label);
       assert.deepEqual(res.json, { ok: true, results }, label);
       assertNoSecret(res.text, label);
@@ -196,10 +191,10 @@ test("a mistyped or unreachable address fails with its key masked", { timeout: 3
   // The settings route no longer takes an address without its scheme; one stored before
   // (or written into the settings file by hand) still fails on its own, masked.
   await withPushBackend({}, async (b) => {
-    const refused = await post(b, "/api/config", { imBridge: { wecomWebhookUrl: bridge.wecomWebhookUrl } });
+    const refused = await api(b, "POST", "/api/config", { imBridge: { wecomWebhookUrl: bridge.wecomWebhookUrl } });
     assert.equal(refused.status, 400);
     assertNoSecret(refused.text, "the refusal");
-    const res = await post(b, "/api/im/push", { content: "c" });
+    const res = await api(b, "POST", "/api/im/push", { content: "c" });
     assertNoSecret(res.text, "the answer");
     const [hook, wecom] = res.json.results;
     assert.deepEqual([hook.platform, hook.ok, wecom.platform, wecom.ok], ["feishu-webhook", false, "wecom-webhook", false]);
@@ -213,7 +208,7 @@ test("a stalled platform answers timeout, and a run that pushes to it still ends
   await withPushBackend({ BRIVANTA_IM_TIMEOUT_MS: "200" }, async (b) => {
     fakes.chat.reset();
     for (const path of [HOOK_PATH, TOKEN_PATH, "/wecom/send"]) fakes.chat.script(path, CHAT_REPLY.stall());
-    const res = await post(b, "/api/im/push", { content: "c" });
+    const res = await api(b, "POST", "/api/im/push", { content: "c" });
     assert.deepEqual(res.json.results, [
       { platform: "feishu-webhook", ok: false, error: "timeout" },
       { platform: "feishu-app", ok: false, error: "timeout" },

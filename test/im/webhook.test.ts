@@ -5,6 +5,7 @@
 import assert from "node:assert/strict";
 import path from "node:path";
 import { test } from "node:test";
+import { api } from "../support/api.ts";
 import { ownPageHeaders, startTestBackend, type TestBackend } from "../support/backend.ts";
 import { openEventLog, type EventLog } from "../support/sse-client.ts";
 import { appendMessage } from "../../src/server/state/session-store.ts";
@@ -34,14 +35,9 @@ interface Answer {
   json: any;
 }
 
-async function hook(b: TestBackend, body: unknown, headers: Record<string, string> = {}, path = "/api/im/webhook"): Promise<Answer> {
-  const res = await fetch(`${b.baseUrl}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...headers },
-    body: typeof body === "string" ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, text, json: JSON.parse(text) };
+// The platforms call the webhook from outside: no request of the page's own.
+function hook(b: TestBackend, body: unknown, headers: Record<string, string> = {}, path = "/api/im/webhook"): Promise<Answer> {
+  return api(b, "POST", path, body, { ownPage: false, headers });
 }
 
 async function sessionIds(b: TestBackend): Promise<string[]> {
@@ -50,8 +46,8 @@ async function sessionIds(b: TestBackend): Promise<string[]> {
 }
 
 async function setBridge(b: TestBackend, imBridge: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${b.baseUrl}/api/config`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ imBridge }) });
-  assert.equal(res.status, 200, await res.text());
+  const res = await api(b, "POST", "/api/config", { imBridge });
+  assert.equal(res.status, 200, res.text);
 }
 
 async function withHookBackend(fn: (b: TestBackend, log: EventLog) => Promise<void>, options: { bridge?: Record<string, unknown> } = {}): Promise<void> {

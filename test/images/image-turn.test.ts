@@ -2,6 +2,7 @@ import { afterEach, test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
+import { storedSession } from "../support/api.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { startFakeImageServer, type FakeImageServer } from "../support/fake-image-server.ts";
 import { createFakeLibtv, libtvEnv, type FakeLibtv, type FakeLibtvSpec } from "../support/fake-libtv.ts";
@@ -68,8 +69,7 @@ async function imageRun(rig: Rig, sessionId: string, body: Record<string, unknow
   const answer = await postRun(rig.baseUrl, { sessionId, prompt: "Floating glass city", mode: "image-only", ...body });
   assert.equal(answer.status, 200, answer.text);
   const end = await runEnd(rig.log, sessionId, from);
-  const boot = await (await fetch(`${rig.baseUrl}/api/bootstrap`)).json();
-  const session = boot.sessions.find((s: any) => s.id === sessionId);
+  const session = await storedSession(rig.baseUrl, sessionId);
   assert.equal(end.data.status, "idle");
   return { answer: answer.body, message: session.messages.findLast((m: any) => m.round === 4), session };
 }
@@ -261,8 +261,7 @@ test("an image placeholder that cannot be stored ends in its error state before 
     assert.deepEqual(end.data, { sessionId: "sess_img_unsaved", status: "error", phase: `Workflow Error: ${TURN_SAVE_FAILED}` });
     failing.restore();
 
-    const boot = await (await fetch(`${rig.baseUrl}/api/bootstrap`)).json();
-    const session = boot.sessions.find((s: any) => s.id === "sess_img_unsaved");
+    const session = await storedSession(rig.baseUrl, "sess_img_unsaved");
     assert.deepEqual(
       session.messages.map((m: any) => [m.role, m.status, m.content]),
       [

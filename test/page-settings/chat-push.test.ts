@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
-import { ownPageHeaders } from "../support/backend.ts";
+import { api } from "../support/api.ts";
 import { CHAT_REPLY, startFakeChatPlatform, type FakeChatPlatform } from "../support/fake-chat-platform.ts";
 import { pageConfig, pageSuite } from "../support/browser.ts";
 
@@ -57,8 +57,7 @@ test("the session push, its outcomes worded plainly, the test message and the fa
     assert.match(chat.requests[0].body.markdown.content, /Launch plan[\s\S]*## Master report/);
 
     // A Feishu bot that takes the report and a WeCom bot that refuses it.
-    const setBridge = (bridge: Record<string, string>) =>
-      fetch(`${backend.baseUrl}/api/config`, { method: "POST", headers: { "content-type": "application/json", ...ownPageHeaders(backend.baseUrl) }, body: JSON.stringify({ imBridge: bridge }) });
+    const setBridge = (bridge: Record<string, string>) => api(backend, "POST", "/api/config", { imBridge: bridge });
     await setBridge({ feishuWebhookUrl: `${chat.url}/feishu/hook` });
     chat.script("/wecom/send", CHAT_REPLY.errorCode("errcode", 93000, "invalid webhook url"));
     const some = await pushAndRead(page, () => page.click("#pushImBtn"));

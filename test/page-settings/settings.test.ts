@@ -7,7 +7,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import type { TestBackend } from "../support/backend.ts";
+import { storedConfig } from "../support/api.ts";
 import { fakeAgent, modelPageSuite, pageConfig, PAGE_SECRET_KEY } from "../support/browser.ts";
 import { openSettings } from "../support/page-queries.ts";
 
@@ -51,7 +51,6 @@ const SAVE_PROBE = `(() => {
 const INPUTS = ["feishuWebhookInput", "feishuAppIdInput", "feishuChatIdInput", "wecomWebhookInput", "minimaxKeyInput", "minimaxUrlInput", "doubaoKeyInput", "doubaoModelInput", "kimiKeyInput", "workbuddyKeyInput", "museUrlInput", "museKeyInput"];
 
 const fieldValues = (page: Page) => page.evaluate((ids) => ids.map((id) => (document.getElementById(id) as HTMLInputElement).value), INPUTS);
-const stored = (backend: TestBackend) => JSON.parse(fs.readFileSync(path.join(backend.storageRoot, "data", "config.json"), "utf8"));
 
 /** Clicks save and answers the body the page sent. */
 async function save(page: Page): Promise<string> {
@@ -108,7 +107,7 @@ test("masked refill, an untouched save keeps every key on disk, a new webhook co
     await page.waitForFunction(() => (window as any).__scanWhileOpen.length === 1);
     assert.deepEqual(await page.evaluate(() => (window as any).__scanWhileOpen), [false]);
     assert.deepEqual(await page.evaluate(() => (window as any).__saveButton), [true, false]);
-    let disk = stored(backend);
+    let disk = storedConfig(backend);
     assert.deepEqual(
       [disk.apiKeys.minimaxApiKey, disk.apiKeys.minimaxBaseUrl, disk.apiKeys.doubaoApiKey, disk.apiKeys.kimiApiKey, disk.apiKeys.museApiKey, disk.apiKeys.doubaoModel],
       [SECRETS.minimax, "https://api.minimaxi.com/anthropic", SECRETS.doubao, SECRETS.kimi, SECRETS.muse, "doubao-pro-32k"],
@@ -125,14 +124,14 @@ test("masked refill, an untouched save keeps every key on disk, a new webhook co
     await page.fill("#kimiKeyInput", "");
     await save(page);
     await page.waitForSelector("#settingsDialog:not([open])");
-    disk = stored(backend);
+    disk = storedConfig(backend);
     assert.deepEqual([disk.imBridge.wecomWebhookUrl, disk.apiKeys.kimiApiKey], [newHook, ""]);
     await openSettings(page);
     assert.equal(await page.inputValue("#wecomWebhookInput"), "••••••••-key");
     assert.ok(!(await page.content()).includes("fresh-wecom-key"));
     const again = JSON.parse(await save(page));
     assert.equal(again.imBridge.wecomWebhookUrl, "••••••••-key");
-    assert.equal(stored(backend).imBridge.wecomWebhookUrl, newHook, "the masked address sent back keeps the stored one");
+    assert.equal(storedConfig(backend).imBridge.wecomWebhookUrl, newHook, "the masked address sent back keeps the stored one");
   });
 });
 
@@ -149,7 +148,7 @@ test('the "intl" edition hides the chat-push controls and the domestic keys, and
     assert.deepEqual(body.imBridge, { feishuWebhookUrl: "••••••••et-1", feishuAppId: "cli_app", feishuChatId: "oc_chat", wecomWebhookUrl: "••••••••et-2" });
     assert.deepEqual([body.apiKeys.doubaoApiKey, body.apiKeys.doubaoModel, body.apiKeys.kimiApiKey, body.apiKeys.workbuddyApiKey], ["••••••••0001", "doubao-pro-32k", "••••••••t-42", ""]);
     await page.locator(".app-toast.is-ok", { hasText: "Settings saved." }).waitFor();
-    assert.equal(stored(backend).apiKeys.kimiApiKey, SECRETS.kimi);
+    assert.equal(storedConfig(backend).apiKeys.kimiApiKey, SECRETS.kimi);
   });
 });
 

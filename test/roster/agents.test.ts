@@ -7,7 +7,7 @@ import { after, before, beforeEach, test } from "node:test";
 import { answerFailure } from "../../src/server/app/frame.ts";
 import { agentUpdateRoute } from "../../src/server/roster/routes.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
-import { api, storedConfig } from "./helpers.ts";
+import { api, storedConfig } from "../support/api.ts";
 
 let b: TestBackend;
 before(async () => {

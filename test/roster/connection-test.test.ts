@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, test } from "node:test";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
-import { api, storedConfig } from "./helpers.ts";
+import { api, storedConfig } from "../support/api.ts";
 
 let b: TestBackend;
 let models: FakeModelServer;

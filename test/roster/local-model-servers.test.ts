@@ -7,7 +7,7 @@ import { LMSTUDIO_DEFAULT_ORIGIN, OLLAMA_DEFAULT_ORIGIN } from "../../src/common
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { createFakeCliDir } from "../support/fake-cli.ts";
 import { startModelServers, type FakeModelServers } from "../support/fake-local-models.ts";
-import { api } from "./helpers.ts";
+import { api } from "../support/api.ts";
 
 let backend: TestBackend | undefined;
 let servers: FakeModelServers | undefined;

@@ -9,7 +9,7 @@ import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { createFakeCliDir, type FakeCliDir } from "../support/fake-cli.ts";
 import { openEventLog } from "../support/sse-client.ts";
 import { rawRequest } from "../support/raw-request.ts";
-import { api, storedConfig } from "./helpers.ts";
+import { api, storedConfig } from "../support/api.ts";
 
 let tmp: string;
 let cli: FakeCliDir;

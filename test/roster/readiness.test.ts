@@ -5,7 +5,7 @@ import { after, before, test } from "node:test";
 import { CLI_AUTH_CACHE } from "../../src/server/engine/auth-cache.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { createFakeCliDir, type FakeCliDir } from "../support/fake-cli.ts";
-import { api } from "./helpers.ts";
+import { api } from "../support/api.ts";
 
 let b: TestBackend;
 let cli: FakeCliDir;

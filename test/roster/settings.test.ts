@@ -7,7 +7,7 @@ import { afterEach, test } from "node:test";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { createFakeCliDir } from "../support/fake-cli.ts";
 import { openEventLog } from "../support/sse-client.ts";
-import { api, storedConfig } from "./helpers.ts";
+import { api, storedConfig } from "../support/api.ts";
 
 const SECRET = {
   minimax: "mm-secret-key-123456",

@@ -6,6 +6,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { after, before, test } from "node:test";
+import { storedSession } from "../support/api.ts";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { openEventLog } from "../support/sse-client.ts";
@@ -21,7 +22,7 @@ after(() => fake.close());
 // An earlier session large enough that every rewrite of sessions.json takes a while.
 const padding = { id: "sess_padding", title: "Padding", messages: [{ id: "msg_pad", role: "user", status: "done", content: "p".repeat(6 * 1024 * 1024) }] };
 
-function storedSession(storageRoot: string, id: string): any {
+function sessionOnDisk(storageRoot: string, id: string): any {
   const sessions = JSON.parse(fs.readFileSync(path.join(storageRoot, "data", "sessions.json"), "utf8"));
   return sessions.find((s: { id: string }) => s.id === id);
 }
@@ -32,7 +33,7 @@ test("the run's answer and its closing status go out only once the disk holds wh
   try {
     const answer = await postRun(backend.baseUrl, { sessionId: "sess_durable", prompt: "Is it stored?", mode: "full-quorvel" });
     assert.equal(answer.status, 200);
-    const atAnswer = storedSession(backend.storageRoot, "sess_durable");
+    const atAnswer = sessionOnDisk(backend.storageRoot, "sess_durable");
     assert.deepEqual(
       atAnswer.messages.map((m: any) => m.role),
       answer.body.session.messages.map((m: any) => m.role),
@@ -41,7 +42,7 @@ test("the run's answer and its closing status go out only once the disk holds wh
 
     // The adjudicated report is set in the same turn as the last message: both are on disk at "idle".
     const end = await runEnd(log, "sess_durable");
-    const atEnd = storedSession(backend.storageRoot, "sess_durable");
+    const atEnd = sessionOnDisk(backend.storageRoot, "sess_durable");
     assert.equal(end.data.status, "idle");
     assert.deepEqual(atEnd.messages.map((m: any) => m.status), ["done", "done", "done", "done"]);
     assert.equal(atEnd.consensusReport?.content, atEnd.messages[3].content);
@@ -99,8 +100,7 @@ test("a backend killed in a burst of writes leaves whole state files; the next s
 
     backend = await startTestBackend({ mode: "child", storageRoot });
     assert.deepEqual(leftovers(), []);
-    const boot = await (await fetch(`${backend.baseUrl}/api/bootstrap`)).json();
-    const repaired = boot.sessions.find((s: { id: string }) => s.id === "sess_interrupted");
+    const repaired = await storedSession(backend.baseUrl, "sess_interrupted");
     assert.deepEqual(
       repaired.messages.map((m: any) => [m.status, m.content]),
       [

@@ -2,6 +2,7 @@ import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
+import { storedSession } from "../support/api.ts";
 import { startFakeModelServer, type FakeModelServer } from "../support/fake-model-server.ts";
 import { waitUntil } from "../support/wait-until.ts";
 import { configWith, fakeAgent, postRun, runEnd, withBackend } from "../support/workflow-harness.ts";
@@ -12,12 +13,6 @@ const TURN_SAVE_FAILED = "The session could not be saved. Check the disk space a
 
 // Reading the sessions through the bootstrap must not start a machine scan.
 const NO_RADAR = { skipStartupRadar: true };
-
-// The session as the backend holds it now (from the page's first request), or undefined.
-async function storedSession(baseUrl: string, id: string): Promise<any> {
-  const boot = await (await fetch(`${baseUrl}/api/bootstrap`)).json();
-  return boot.sessions.find((s: { id: string }) => s.id === id);
-}
 
 let fake: FakeModelServer;
 before(async () => {

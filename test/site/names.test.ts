@@ -3,25 +3,13 @@ import { test } from "node:test";
 import { installerDisposition } from "../../src/server/site/disposition.ts";
 import { requestEdition } from "../../src/server/site/edition.ts";
 import { DOWNLOAD_TARGETS, matchesTarget, normalizeTarget, type InstallerTarget } from "../../src/server/site/targets.ts";
+import { EXPECTED_DOWNLOAD_TARGETS } from "./download-names.ts";
 
 test("the seven download names map onto the four targets; the search aliases the rest", () => {
-  assert.deepEqual(DOWNLOAD_TARGETS, {
-    mac: "mac-arm64",
-    "mac-arm64": "mac-arm64",
-    "mac-x64": "mac-x64",
-    win: "win-x64",
-    "win-x64": "win-x64",
-    "win-zip": "win-zip",
-    "win-x64-zip": "win-zip",
-  });
+  assert.deepEqual(DOWNLOAD_TARGETS, EXPECTED_DOWNLOAD_TARGETS);
   const cases: Array<[string, InstallerTarget]> = [
-    ["mac-arm64", "mac-arm64"],
-    ["mac-x64", "mac-x64"],
-    ["win-x64", "win-x64"],
-    ["win-zip", "win-zip"],
-    ["win", "win-x64"],
-    ["win-x64-zip", "win-zip"],
-    ["mac", "mac-arm64"],
+    // Every download name is also a search text for its own target.
+    ...Object.entries(EXPECTED_DOWNLOAD_TARGETS),
     ["linux", "mac-arm64"],
     ["", "mac-arm64"],
     ["toString", "mac-arm64"],

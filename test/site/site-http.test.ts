@@ -6,6 +6,7 @@ import { after, before, describe, test } from "node:test";
 import { startTestBackend, type TestBackend } from "../support/backend.ts";
 import { MIB, placeFile, sha256Of } from "../support/installer-files.ts";
 import { rawRequest, type RawResponse } from "../support/raw-request.ts";
+import { EXPECTED_DOWNLOAD_TARGETS } from "./download-names.ts";
 
 const T0 = Date.UTC(2025, 2, 1);
 const HOUR = 3600_000;
@@ -76,15 +77,7 @@ describe("download site over HTTP", () => {
     placeFile(program, "dist/__uninstaller-Parlomi.exe", { size: 2 * MIB, mtimeMs: T0 + HOUR });
     placeFile(program, "dist/Quorvel-AI-3.2.0-arm64.dmg", { size: 2 * MIB, mtimeMs: T0 + HOUR });
 
-    const routes: Array<[string, keyof typeof files.cn]> = [
-      ["mac", "mac-arm64"],
-      ["mac-arm64", "mac-arm64"],
-      ["mac-x64", "mac-x64"],
-      ["win", "win-x64"],
-      ["win-x64", "win-x64"],
-      ["win-zip", "win-zip"],
-      ["win-x64-zip", "win-zip"],
-    ];
+    const routes = Object.entries(EXPECTED_DOWNLOAD_TARGETS);
     const types: Record<string, string> = {
       "mac-arm64": "application/x-apple-diskimage",
       "mac-x64": "application/x-apple-diskimage",

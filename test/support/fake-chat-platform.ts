@@ -57,8 +57,8 @@ export interface FakeChatPlatform {
   script(path: string, ...replies: ChatReply[]): void;
   /** Forgets the scripts and the recorded requests. */
   reset(): void;
-  /** Resolves once this many requests have arrived. */
-  waitForRequests(count: number): Promise<ChatRequest[]>;
+  /** Resolves once this many requests have arrived; rejects, saying how many came, when `signal` (the test's) aborts first. */
+  waitForRequests(count: number, signal?: AbortSignal): Promise<ChatRequest[]>;
   close(): Promise<void>;
 }
 
@@ -110,9 +110,24 @@ export async function startFakeChatPlatform(): Promise<FakeChatPlatform> {
       scripts.clear();
       requests.length = 0;
     },
-    waitForRequests(count) {
+    waitForRequests(count, signal) {
       if (requests.length >= count) return Promise.resolve(requests.slice());
-      return new Promise((resolve) => waiters.push({ count, resolve }));
+      return new Promise((resolve, reject) => {
+        const giveUp = () => {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          reject(new Error(`the chat stand-in received ${requests.length} of the ${count} requests waited for`));
+        };
+        const waiter = {
+          count,
+          resolve: (received: ChatRequest[]) => {
+            signal?.removeEventListener("abort", giveUp);
+            resolve(received);
+          },
+        };
+        waiters.push(waiter);
+        if (signal?.aborted) giveUp();
+        else signal?.addEventListener("abort", giveUp, { once: true });
+      });
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -13,6 +13,7 @@
 // Every request is recorded (`requests`): method, path, headers and body text.
 import http from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import { drained } from "./fake-wire.ts";
 
 /** The bytes of the PNG the fake serves. */
 export const FAKE_PNG = Buffer.from(
@@ -71,16 +72,7 @@ export async function startFakeImageServer(): Promise<FakeImageServer> {
       res.writeHead(200, { "Content-Type": "image/png" });
       const block = Buffer.alloc(1 << 20, 1);
       for (let sent = 0; sent <= BIG && !res.destroyed; sent += block.length) {
-        if (res.write(block)) continue;
-        await new Promise<void>((resolve) => {
-          const done = () => {
-            res.off("drain", done);
-            res.off("close", done);
-            resolve();
-          };
-          res.once("drain", done);
-          res.once("close", done);
-        });
+        if (!res.write(block)) await drained(res);
       }
       res.end();
       return;

@@ -175,7 +175,7 @@ test("a new user's tour: radar wizard, roster, consultation on a document, follo
       await page.waitForSelector(`#appToastStack .app-toast.is-ok >> text=${tUi("en", "toast_saved")}`);
 
       // The report pushed to the group chat.
-      const pushed = chat.waitForRequests(1);
+      const pushed = chat.waitForRequests(1, t.signal);
       const outcome = page.waitForEvent("dialog");
       await page.click("#pushImBtn");
       const [received] = await pushed;

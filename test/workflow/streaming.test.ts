@@ -5,7 +5,8 @@ import os from "node:os";
 import path from "node:path";
 import { SECRET_KEY, configWith, fakeAgent, postRun, runEnd, withBackend } from "../support/workflow-harness.ts";
 import { startTestBackend } from "../support/backend.ts";
-import { pacedReply, startFakeModelServer, type FakeModelServer, type RecordedRequest } from "../support/fake-model-server.ts";
+import { pacedReply } from "../support/fake-model-behaviour.ts";
+import { startFakeModelServer, type FakeModelServer, type RecordedRequest } from "../support/fake-model-server.ts";
 import { openEventLog } from "../support/sse-client.ts";
 
 // Agents on "paced:…" models: answers spread over time like a real model's.

@@ -2,7 +2,7 @@
 import { createHash } from "node:crypto";
 import { ROLE_TEMPLATES } from "../agents/role-templates.ts";
 import { normalizeIncomingAgent } from "../agents/agent.ts";
-import type { DiscoveredAgent, DiscoveryLocalModel, ScanState } from "./types.ts";
+import type { DiscoveryLocalModel, ScanState } from "./types.ts";
 
 /** More models than this would crowd the roster; the rest stay listed only. */
 export const MAX_LOCAL_MODEL_AGENTS = 8;
